@@ -1,0 +1,21 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { demoServicePlugin } from './demo/vite_plugin.ts';
+import { checkLookupEndpoint } from './scripts/lookup_endpoint.ts';
+
+const lookupEndpointUrl = checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
+
+export default defineConfig({
+  base: '/',
+  plugins: [react(), demoServicePlugin()],
+  define: {
+    // Empty means "the built-in demo service on the page's own origin".
+    __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
+  },
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+  server: { host: true },
+  preview: { host: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+  },
+});

@@ -1,0 +1,28 @@
+import { useSyncExternalStore } from 'react';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+let current: WindowSize | null = null;
+
+function read(): WindowSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  // Keep the same object while nothing changed, so subscribers re-render only on a real resize.
+  if (current === null || current.width !== width || current.height !== height) {
+    current = { width, height };
+  }
+  return current;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's logical size (W and H), read afresh on every resize. */
+export function useWindowSize(): WindowSize {
+  return useSyncExternalStore(subscribe, read, read);
+}

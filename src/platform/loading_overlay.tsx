@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { createStore, useStore } from './store.ts';
+import './loading_overlay.css';
+
+export type LoadingIndicator = 'wave';
+export type LoadingMaskType = 'custom' | 'none';
+
+export interface LoadingOverlayStyle {
+  indicator: LoadingIndicator;
+  indicatorSize: number;
+  backgroundColor: string;
+  indicatorColor: string;
+  textColor: string;
+  fontSize: number;
+  radius: number;
+  contentPadding: number;
+  maskColor: string;
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+}
+
+const DEFAULT_STYLE: LoadingOverlayStyle = {
+  indicator: 'wave',
+  indicatorSize: 40,
+  backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  indicatorColor: '#ffffff',
+  textColor: '#ffffff',
+  fontSize: 15,
+  radius: 5,
+  contentPadding: 15,
+  maskColor: 'transparent',
+  userInteractions: true,
+  dismissOnTap: false,
+};
+
+interface OverlayState {
+  style: LoadingOverlayStyle;
+  shown: { status: string; maskType: LoadingMaskType } | null;
+}
+
+const overlayStore = createStore<OverlayState>({ style: DEFAULT_STYLE, shown: null });
+
+export const FADE_MS = 200;
+
+export function configureLoadingOverlay(style: LoadingOverlayStyle): void {
+  overlayStore.set({ ...overlayStore.get(), style });
+}
+
+export function showLoadingOverlay(status: string, maskType: LoadingMaskType): void {
+  overlayStore.set({ ...overlayStore.get(), shown: { status, maskType } });
+}
+
+/** Dismissing an overlay that is not showing does nothing. */
+export function dismissLoadingOverlay(): void {
+  if (overlayStore.get().shown !== null) overlayStore.set({ ...overlayStore.get(), shown: null });
+}
+
+function dismissOnTap(style: LoadingOverlayStyle) {
+  return style.dismissOnTap ? dismissLoadingOverlay : undefined;
+}
+
+/** Keeps the last shown content on screen while it fades out. */
+function useFadingContent(shown: OverlayState['shown']) {
+  const [content, setContent] = useState(shown);
+  const [prevShown, setPrevShown] = useState(shown);
+  if (shown !== prevShown) {
+    setPrevShown(shown);
+    if (shown !== null) setContent(shown);
+  }
+  useEffect(() => {
+    if (shown !== null) return;
+    const timer = setTimeout(() => setContent(null), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return content;
+}
+
+export function LoadingOverlayHost() {
+  const { style, shown } = useStore(overlayStore);
+  const content = useFadingContent(shown);
+  if (content === null) return null;
+  const vars = {
+    '--overlay-fade': `${FADE_MS}ms`,
+    '--overlay-mask': content.maskType === 'custom' ? style.maskColor : 'transparent',
+    '--overlay-box': style.backgroundColor,
+    '--overlay-indicator': style.indicatorColor,
+    '--overlay-indicator-size': `${style.indicatorSize}px`,
+    '--overlay-text': style.textColor,
+    '--overlay-font-size': `${style.fontSize}px`,
+    '--overlay-radius': `${style.radius}px`,
+    '--overlay-padding': `${style.contentPadding}px`,
+  } as CSSProperties;
+  return (
+    <div
+      className={`loading-overlay${shown === null ? ' loading-overlay--leaving' : ''}${
+        style.userInteractions ? ' loading-overlay--pass-through' : ''
+      }`}
+      style={vars}
+      onClick={dismissOnTap(style)}
+      data-testid="loading-overlay"
+    >
+      <div
+        className="loading-overlay__box"
+        role="alert"
+        aria-busy="true"
+        onClick={dismissOnTap(style)}
+      >
+        <div className="loading-overlay__wave" aria-hidden="true">
+          {[0, 1, 2, 3, 4, 5].map((bar) => (
+            <span key={bar} style={{ animationDelay: `${-1.2 + bar * 0.1}s` }} />
+          ))}
+        </div>
+        {content.status !== '' && <div className="loading-overlay__status">{content.status}</div>}
+      </div>
+    </div>
+  );
+}

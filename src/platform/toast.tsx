@@ -1,0 +1,47 @@
+import { createStore, useStore } from './store.ts';
+import './toast.css';
+
+export type ToastLength = 'short' | 'long';
+
+export interface ToastRequest {
+  message: string;
+  length: ToastLength;
+  fontSize?: number;
+}
+
+const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
+
+interface ShownToast extends ToastRequest {
+  id: number;
+}
+
+const toastStore = createStore<ShownToast | null>(null);
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a toast at the bottom of the screen; a new toast replaces the one showing. */
+export function showToast(request: ToastRequest): void {
+  clearTimeout(hideTimer);
+  const id = nextId++;
+  toastStore.set({ ...request, id });
+  hideTimer = setTimeout(() => {
+    if (toastStore.get()?.id === id) toastStore.set(null);
+  }, DURATION_MS[request.length]);
+}
+
+export function ToastHost() {
+  const toast = useStore(toastStore);
+  return (
+    <div className="toast-host" role="status" aria-live="polite">
+      {toast && (
+        <div
+          key={toast.id}
+          className="toast"
+          style={toast.fontSize === undefined ? undefined : { fontSize: toast.fontSize }}
+        >
+          {toast.message}
+        </div>
+      )}
+    </div>
+  );
+}

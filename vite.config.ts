@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
 import { checkLookupEndpoint } from './scripts/lookup_endpoint.ts';
 
@@ -15,7 +15,4 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { host: true },
   preview: { host: true },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
-  },
 });

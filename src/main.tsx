@@ -31,11 +31,7 @@ export const splash_screen = function SplashScreen() {
   }, [page]);
   return (
     <div className="splash">
-      <img
-        className="splash__animation"
-        src="resources/splash_screen.gif"
-        alt="KAVU Corvane"
-      />
+      <img className="splash__animation" src="resources/splash_screen.gif" alt="KAVU Corvane" />
     </div>
   );
 };

@@ -8,7 +8,9 @@ export interface BarcodeReader {
 }
 
 type DetectorConstructor = {
-  new (options?: { formats?: string[] }): { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> };
+  new (options?: { formats?: string[] }): {
+    detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+  };
   getSupportedFormats(): Promise<readonly string[]>;
 };
 

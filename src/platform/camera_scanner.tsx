@@ -52,7 +52,10 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
       try {
         const [{ createBarcodeReader }, media] = await Promise.all([
           import('./barcode_reader.ts'),
-          navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+          navigator.mediaDevices.getUserMedia({
+            video: { facingMode: 'environment' },
+            audio: false,
+          }),
         ]);
         stream = media;
         if (stopped) return;
@@ -91,7 +94,13 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
 
   return (
     <div className="camera-scanner">
-      <video ref={videoRef} className="camera-scanner__video" muted playsInline aria-label="Camera" />
+      <video
+        ref={videoRef}
+        className="camera-scanner__video"
+        muted
+        playsInline
+        aria-label="Camera"
+      />
       {status !== 'running' && (
         <div className="camera-scanner__status" role="status">
           {STATUS_TEXT[status]}

@@ -57,8 +57,13 @@ function livePages(): PageEntry[] {
 function retire(pages: PageEntry[]): void {
   for (const page of pages) page.close();
   const ids = new Set(pages.map((page) => page.id));
-  pagesStore.set(pagesStore.get().map((page) => (ids.has(page.id) ? { ...page, leaving: true } : page)));
-  setTimeout(() => pagesStore.set(pagesStore.get().filter((page) => !ids.has(page.id))), TRANSITION_MS);
+  pagesStore.set(
+    pagesStore.get().map((page) => (ids.has(page.id) ? { ...page, leaving: true } : page)),
+  );
+  setTimeout(
+    () => pagesStore.set(pagesStore.get().filter((page) => !ids.has(page.id))),
+    TRANSITION_MS,
+  );
 }
 
 export function setHomePage(component: ComponentType): void {
@@ -137,7 +142,11 @@ function Page({ entry, covered }: { entry: PageEntry; covered: boolean }) {
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} inert={covered || entry.leaving} aria-hidden={covered || entry.leaving}>
+    <div
+      className={className}
+      inert={covered || entry.leaving}
+      aria-hidden={covered || entry.leaving}
+    >
       <PageContext.Provider value={entry.handle}>
         <Component />
       </PageContext.Provider>

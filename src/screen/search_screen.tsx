@@ -2,7 +2,11 @@ import { useEffect, useId, useReducer, useState } from 'react';
 import { globals } from '../globals/globals.ts';
 import { CameraScannerView } from '../platform/camera_scanner.tsx';
 import { requestMotionPermission } from '../platform/accelerometer.ts';
-import { ALL_ORIENTATIONS, PORTRAIT_ONLY, setPreferredOrientations } from '../platform/orientation.ts';
+import {
+  ALL_ORIENTATIONS,
+  PORTRAIT_ONLY,
+  setPreferredOrientations,
+} from '../platform/orientation.ts';
 import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';

@@ -1,0 +1,5 @@
+import { writeFakeCameraVideos } from './fake_camera.ts';
+
+export default async function globalSetup(): Promise<void> {
+  await writeFakeCameraVideos();
+}

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LicenceDetails } from './licence_details.tsx';
+import type { LicenceRecord } from './licence_record.ts';
+
+// Every field holds its own name, so a value shown in the wrong row is caught.
+const record: LicenceRecord = {
+  name: 'name',
+  dateOfBirth: 'dateOfBirth',
+  bloodGroup: 'bloodGroup',
+  fatherName: 'fatherName',
+  issueDate: 'issueDate',
+  validTill: 'validTill',
+  licenseNumber: 'licenseNumber',
+  issueOffice: 'issueOffice',
+  address: 'address',
+  kavuRefNumber: 'kavuRefNumber',
+  firstIssueDate: 'firstIssueDate',
+  vehicleClass: 'vehicleClass',
+  activeStatus: 'activeStatus',
+  barcodeSummary: 'barcodeSummary',
+};
+
+afterEach(cleanup);
+
+function details(changes: Partial<LicenceRecord> = {}) {
+  render(<LicenceDetails record={{ ...record, ...changes }} width={360} />);
+  return screen.getByRole('region', { name: 'License Details' });
+}
+
+/** Each detail row's cells as text: [label, value]. */
+function rows(box: HTMLElement): string[][] {
+  return [...box.querySelectorAll('.licence-details-row')].map((row) =>
+    [...row.querySelectorAll('.licence-details-text')].map((cell) => cell.textContent ?? ''),
+  );
+}
+
+describe('LicenceDetails', () => {
+  it('shows the status and then the eight detail rows in order', () => {
+    const box = details();
+    expect(
+      within(box)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Status', 'License Details']);
+    expect(box.querySelector('.licence-details-status')?.textContent).toBe('activeStatus');
+    expect(rows(box)).toEqual([
+      ['Full Name', 'name'],
+      ['Father/Husband', 'fatherName'],
+      ['D.O.B', 'dateOfBirth'],
+      ['Blood group', 'bloodGroup'],
+      ['License No.', 'licenseNumber'],
+      ['KAVU Ref No.', 'kavuRefNumber'],
+      ['Vehicle Class', 'vehicleClass'],
+      ['Address', 'address'],
+    ]);
+  });
+
+  it.each([
+    { name: 'keeps the line breaks of a composed address', address: 'Flat 2\nMain Road\nTown' },
+    { name: 'leaves the value blank for an empty address', address: '' },
+    {
+      name: 'shows markup from the service as plain text',
+      address: '<img src=x onerror=alert(1)>',
+    },
+  ])('$name', ({ address }) => {
+    const box = details({ address });
+    expect(rows(box)[7]).toEqual(['Address', address]);
+    expect(box.querySelector('img')).toBeNull();
+  });
+
+  it('shows the same warning icon whatever the status says', () => {
+    const masks = ['Active', 'Suspended', '-'].map((activeStatus) => {
+      const box = details({ activeStatus });
+      const icon = box.querySelector<HTMLElement>('.licence-details-status [aria-hidden]');
+      cleanup();
+      return icon?.style.getPropertyValue('mask-image');
+    });
+    expect(masks[0]).toContain('data:image/svg+xml');
+    expect(new Set(masks).size).toBe(1);
+  });
+});

@@ -1,0 +1,89 @@
+import type { ServerResponse } from 'node:http';
+
+/** One answer of the demo service, down to the bytes, as samples, scenarios and scripts make it. */
+export interface DemoAnswer {
+  status: number;
+  /** Sent in this order; no Content-Type is added when the list has none. */
+  headers: readonly (readonly [string, string])[];
+  body: Uint8Array;
+  delayMs?: number;
+  drop?: DropPoint;
+}
+
+export type DropPoint = 'before-headers' | 'mid-body';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export function jsonAnswer(value: unknown, status = 200): DemoAnswer {
+  return bytesAnswer(Buffer.from(JSON.stringify(value), 'utf8'), JSON_CONTENT_TYPE, status);
+}
+
+export function bytesAnswer(body: Uint8Array, contentType: string, status = 200): DemoAnswer {
+  return { status, headers: [['Content-Type', contentType]], body };
+}
+
+/** What happened to an answer on the wire, for the request log. */
+export interface SendOutcome {
+  status: number | 'dropped';
+  bytes: number;
+}
+
+/**
+ * Writes the answer after its delay. The answers always carry CORS and a Content-Length of their
+ * own unless the answer's headers already name them, so scripts can send odd values on purpose.
+ */
+export async function sendAnswer(res: ServerResponse, answer: DemoAnswer): Promise<SendOutcome> {
+  if (answer.delayMs !== undefined && answer.delayMs > 0) {
+    const closedEarly = await waitUnlessClosed(res, answer.delayMs);
+    if (closedEarly) return { status: 'dropped', bytes: 0 };
+  }
+  if (answer.drop === 'before-headers') {
+    res.socket?.destroy();
+    return { status: 'dropped', bytes: 0 };
+  }
+  const headers = [...answer.headers];
+  const has = (name: string) => headers.some(([n]) => n.toLowerCase() === name.toLowerCase());
+  if (!has('Access-Control-Allow-Origin')) headers.push(['Access-Control-Allow-Origin', '*']);
+  if (answer.drop === 'mid-body') {
+    // Promise more than is sent, so the client sees the connection break inside the body.
+    const sent = answer.body.subarray(0, Math.floor(answer.body.length / 2));
+    const promised = Math.max(answer.body.length, sent.length + 1);
+    const kept = headers.filter(([n]) => n.toLowerCase() !== 'content-length');
+    res.writeHead(answer.status, [...kept, ['Content-Length', String(promised)]].flat());
+    res.write(sent, () => res.socket?.destroy());
+    return { status: 'dropped', bytes: sent.length };
+  }
+  // A 204 carries no body, and so no length either.
+  if (!has('Content-Length') && answer.status !== 204)
+    headers.push(['Content-Length', String(answer.body.length)]);
+  res.writeHead(answer.status, headers.flat());
+  res.end(answer.body);
+  await ended(res);
+  return { status: answer.status, bytes: answer.body.length };
+}
+
+/** Resolves once the answer is out or the connection has gone, whichever comes first. */
+function ended(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    if (res.writableFinished || res.destroyed) resolve();
+    res.once('finish', resolve);
+    res.once('close', resolve);
+  });
+}
+
+/** Resolves true when the client went away during the wait, so nothing is written to a dead socket. */
+function waitUnlessClosed(res: ServerResponse, ms: number): Promise<boolean> {
+  // Timers fire at once beyond 2^31 - 1 ms; a longer wish means "never answer" anyway.
+  const wait = Math.min(ms, 2 ** 31 - 1);
+  return new Promise((resolve) => {
+    const onClose = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      res.off('close', onClose);
+      resolve(false);
+    }, wait);
+    res.once('close', onClose);
+  });
+}

@@ -1,0 +1,156 @@
+import { JSON_CONTENT_TYPE } from './answer.ts';
+import type { DemoAnswer, DropPoint } from './answer.ts';
+import { referenceKey } from './samples.ts';
+
+/** An answer a test puts in a reference number's queue. */
+export interface ScriptedAnswer {
+  /** 200 when absent. */
+  status?: number;
+  /** When absent, `Content-Type: application/json; charset=utf-8`; `[]` sends no Content-Type. */
+  headers?: [string, string][];
+  /** Sent as UTF-8. At most one of `body`, `bodyBase64` and `json`; none means an empty body. */
+  body?: string;
+  /** Raw bytes, for bodies that are not valid in any charset. */
+  bodyBase64?: string;
+  /** Written with `JSON.stringify`. */
+  json?: unknown;
+  delayMs?: number;
+  drop?: DropPoint;
+  /** Stays at the head of the queue and answers every request from then on. */
+  repeat?: boolean;
+}
+
+export interface ScriptRequest {
+  referenceno: string;
+  answers: ScriptedAnswer[];
+}
+
+/** A lookup request as the service received it. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  /** In the order the client sent them, names as written. */
+  headers: [string, string][];
+  bodyText: string;
+}
+
+// A test that leaves a licence on screen makes lookups without end; keep the newest ones only.
+const MAX_REQUESTS_KEPT = 1000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks one scripted answer; returns what is wrong with it, or null. */
+function answerProblem(value: unknown): string | null {
+  if (!isRecord(value)) return 'an answer is not an object';
+  const { status, headers, body, bodyBase64, delayMs, drop, repeat } = value;
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)
+  )
+    return '"status" must be a whole number from 200 to 599';
+  const isPair = (pair: unknown) =>
+    Array.isArray(pair) && pair.length === 2 && pair.every((part) => typeof part === 'string');
+  if (headers !== undefined && !(Array.isArray(headers) && headers.every(isPair)))
+    return '"headers" must be a list of [name, value] pairs of strings';
+  if (body !== undefined && typeof body !== 'string') return '"body" must be a string';
+  if (bodyBase64 !== undefined && typeof bodyBase64 !== 'string')
+    return '"bodyBase64" must be a string';
+  if (['body', 'bodyBase64', 'json'].filter((key) => key in value).length > 1)
+    return 'give at most one of "body", "bodyBase64" and "json"';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0))
+    return '"delayMs" must be a number of milliseconds';
+  if (drop !== undefined && drop !== 'before-headers' && drop !== 'mid-body')
+    return '"drop" must be "before-headers" or "mid-body"';
+  if (repeat !== undefined && typeof repeat !== 'boolean') return '"repeat" must be true or false';
+  return null;
+}
+
+/** Reads the body of a script request; a text saying what is wrong when it is not one. */
+export function parseScriptRequest(value: unknown): ScriptRequest | string {
+  if (!isRecord(value)) return 'the script must be a JSON object';
+  const { referenceno, answers } = value;
+  if (typeof referenceno !== 'string') return '"referenceno" must be a string';
+  if (!Array.isArray(answers)) return '"answers" must be a list';
+  for (const answer of answers) {
+    const problem = answerProblem(answer);
+    if (problem !== null) return problem;
+  }
+  return { referenceno, answers: answers as ScriptedAnswer[] };
+}
+
+export function toDemoAnswer(scripted: ScriptedAnswer): DemoAnswer {
+  let body: Uint8Array = new Uint8Array(0);
+  if (scripted.bodyBase64 !== undefined) body = Buffer.from(scripted.bodyBase64, 'base64');
+  else if (scripted.body !== undefined) body = Buffer.from(scripted.body, 'utf8');
+  else if ('json' in scripted) body = Buffer.from(JSON.stringify(scripted.json) ?? '', 'utf8');
+  return {
+    status: scripted.status ?? 200,
+    headers: scripted.headers ?? [['Content-Type', JSON_CONTENT_TYPE]],
+    body,
+    delayMs: scripted.delayMs,
+    drop: scripted.drop,
+  };
+}
+
+interface ReferenceState {
+  queue: ScriptedAnswer[];
+  requests: ReceivedRequest[];
+}
+
+/** Everything the service remembers, kept apart per reference number so tests can run side by side. */
+export class ReferenceStore {
+  private readonly states = new Map<string, ReferenceState>();
+  /** Keyed like the scenarios are looked up, so the map cannot grow past their number. */
+  private readonly scenarioCounts = new Map<string, number>();
+
+  private state(referenceno: string): ReferenceState {
+    let state = this.states.get(referenceno);
+    if (state === undefined) {
+      state = { queue: [], requests: [] };
+      this.states.set(referenceno, state);
+    }
+    return state;
+  }
+
+  enqueue(referenceno: string, answers: readonly ScriptedAnswer[]): void {
+    this.state(referenceno).queue.push(...answers);
+  }
+
+  /** The next scripted answer, or undefined when the queue is empty. */
+  takeScripted(referenceno: string): ScriptedAnswer | undefined {
+    const queue = this.states.get(referenceno)?.queue;
+    const head = queue?.[0];
+    if (head !== undefined && head.repeat !== true) queue?.shift();
+    return head;
+  }
+
+  /** How many answers the scenario of this reference has given before this one. */
+  nextScenarioCount(referenceno: string): number {
+    const key = referenceKey(referenceno);
+    const count = this.scenarioCounts.get(key) ?? 0;
+    this.scenarioCounts.set(key, count + 1);
+    return count;
+  }
+
+  record(referenceno: string, request: ReceivedRequest): void {
+    const requests = this.state(referenceno).requests;
+    requests.push(request);
+    if (requests.length > MAX_REQUESTS_KEPT) requests.shift();
+  }
+
+  requests(referenceno: string): ReceivedRequest[] {
+    return this.states.get(referenceno)?.requests ?? [];
+  }
+
+  reset(referenceno?: string): void {
+    if (referenceno === undefined) {
+      this.states.clear();
+      this.scenarioCounts.clear();
+    } else {
+      this.states.delete(referenceno);
+      this.scenarioCounts.delete(referenceKey(referenceno));
+    }
+  }
+}

@@ -1,0 +1,361 @@
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { createDemoService, isLoopback } from './service.ts';
+import type { ReceivedRequest, ScriptedAnswer } from './service.ts';
+
+interface Reply {
+  status: number;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+interface Running {
+  port: number;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+async function start(scriptable: boolean): Promise<Running> {
+  const lines: string[] = [];
+  const service = createDemoService({ scriptable, log: (line) => lines.push(line) });
+  const server: Server = createServer((req, res) => service.handle(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    lines,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+function send(
+  port: number,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          rawHeaders: res.rawHeaders,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function header(reply: Reply, name: string): string | undefined {
+  const i = reply.rawHeaders.findIndex((value, at) => at % 2 === 0 && value.toLowerCase() === name);
+  return i < 0 ? undefined : reply.rawHeaders[i + 1];
+}
+
+const lookup = (port: number, referenceno: string) =>
+  send(port, 'POST', LOOKUP_PATH, JSON.stringify({ referenceno, dateofbirth: '2026-12-19' }), {
+    'Content-Type': 'application/json; charset=UTF-8',
+  });
+
+const json = (reply: Reply): unknown => JSON.parse(reply.body.toString('utf8'));
+
+let demo: Running;
+let plain: Running;
+
+beforeAll(async () => {
+  [demo, plain] = await Promise.all([start(true), start(false)]);
+});
+
+afterAll(async () => {
+  await Promise.all([demo.close(), plain.close()]);
+});
+
+async function script(referenceno: string, answers: ScriptedAnswer[]): Promise<void> {
+  const reply = await send(
+    demo.port,
+    'POST',
+    '/__demo/script',
+    JSON.stringify({ referenceno, answers }),
+  );
+  expect(reply.status).toBe(204);
+}
+
+async function received(referenceno: string): Promise<ReceivedRequest[]> {
+  const reply = await send(demo.port, 'GET', `/__demo/requests?referenceno=${referenceno}`);
+  return json(reply) as ReceivedRequest[];
+}
+
+describe('lookups', () => {
+  it('answers a sample with the members the app reads, as UTF-8 JSON open to any origin', async () => {
+    const reply = await lookup(plain.port, 'KV1004');
+    expect(reply.status).toBe(200);
+    expect(header(reply, 'content-type')).toBe('application/json; charset=utf-8');
+    expect(header(reply, 'access-control-allow-origin')).toBe('*');
+    expect(json(reply)).toMatchObject({
+      message: 'Data Found',
+      applicantInfo: {
+        licenseInfo: { name: 'Zoë Łukasiewicz-Núñez', licenseType: 'Professional' },
+        image: { applicantPhoto: expect.stringMatching(/^data:image\/png;base64,iVBOR/) },
+        Address: { 'permanent Address': { 'permanent street name': 'Åsgårdsvägen' } },
+      },
+    });
+  });
+
+  it('finds samples and scenarios as a phone types them, in any case and with blanks', async () => {
+    expect(json(await lookup(plain.port, ' kv1002 '))).toMatchObject({ message: 'Data Found' });
+    expect((await lookup(plain.port, 'top-null')).body.toString()).toBe('null');
+  });
+
+  it('answers an unknown reference number with "Data Not Found" and status 200', async () => {
+    const reply = await lookup(plain.port, 'KV9999');
+    expect(reply.status).toBe(200);
+    expect(json(reply)).toEqual({ message: 'Data Not Found' });
+  });
+
+  it('answers the preflight of a cross-origin lookup', async () => {
+    const reply = await send(plain.port, 'OPTIONS', LOOKUP_PATH, undefined, {
+      Origin: 'http://192.0.2.7:5173',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(reply.status).toBe(204);
+    expect(header(reply, 'access-control-allow-origin')).toBe('*');
+    expect(header(reply, 'access-control-allow-methods')).toBe('POST, OPTIONS');
+    expect(header(reply, 'access-control-allow-headers')).toBe('Content-Type, Keep-Alive');
+    expect(Number(header(reply, 'access-control-max-age'))).toBeGreaterThan(0);
+  });
+
+  it('logs one line per request with the reference number but none of the holder’s data', async () => {
+    await lookup(demo.port, 'KV1001');
+    // The line is written once the answer is out, which may be just after the client has it.
+    const line = await vi.waitFor(() => {
+      const found = demo.lines.find((candidate) => candidate.includes('"KV1001"'));
+      expect(found).toBeDefined();
+      return found ?? '';
+    });
+    expect(line).toMatch(/^demo POST \/kavumobileapp\/kavulicenseapi "KV1001" -> 200 \d+ bytes/);
+    expect(line).not.toMatch(/Aurelio|base64/);
+  });
+});
+
+describe('refused requests', () => {
+  type Row = { name: string; method: string; path: string; body?: string | Buffer; status: number };
+  const rows: Row[] = [
+    { name: 'another method on the lookup path', method: 'GET', path: LOOKUP_PATH, status: 405 },
+    { name: 'another path', method: 'POST', path: '/kavumobileapp/other', status: 404 },
+    {
+      name: 'a body over 16 KiB',
+      method: 'POST',
+      path: LOOKUP_PATH,
+      body: 'x'.repeat(20_000),
+      status: 413,
+    },
+    {
+      name: 'a body that is not JSON',
+      method: 'POST',
+      path: LOOKUP_PATH,
+      body: 'referenceno=KV1001',
+      status: 400,
+    },
+    { name: 'a JSON array', method: 'POST', path: LOOKUP_PATH, body: '["KV1001"]', status: 400 },
+    {
+      name: 'a number as reference',
+      method: 'POST',
+      path: LOOKUP_PATH,
+      body: '{"referenceno":1001}',
+      status: 400,
+    },
+    {
+      name: 'malformed UTF-8',
+      method: 'POST',
+      path: LOOKUP_PATH,
+      body: Buffer.from([...Buffer.from('{"referenceno":"KV'), 0xc3, 0x28, ...Buffer.from('"}')]),
+      status: 400,
+    },
+  ];
+
+  it.each(rows)('$name: $status with a JSON message', async ({ method, path, body, status }) => {
+    const reply = await send(plain.port, method, path, body);
+    expect(reply.status).toBe(status);
+    expect(json(reply)).toEqual({ message: expect.any(String) });
+  });
+
+  it('names the allowed methods on a 405', async () => {
+    const reply = await send(plain.port, 'PUT', LOOKUP_PATH, '{}');
+    expect(header(reply, 'allow')).toBe('POST, OPTIONS');
+  });
+
+  it('refuses an upload that declares too large a length without waiting for it', async () => {
+    const reply = await new Promise<Reply>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: plain.port, method: 'POST', path: LOOKUP_PATH, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, rawHeaders: [], body: Buffer.alloc(0) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.setHeader('Content-Length', String(10 * 1024 * 1024));
+      // Sends the headers only; the body never comes.
+      req.flushHeaders();
+    });
+    expect(reply.status).toBe(413);
+  });
+
+  it('passes paths that are not its own to the next handler when hosted', () => {
+    const service = createDemoService({ scriptable: true, log: () => {} });
+    let passed = false;
+    type Handle = Parameters<typeof service.handle>;
+    const req = { url: '/src/main.tsx', method: 'GET' } as unknown as Handle[0];
+    service.handle(req, {} as unknown as Handle[1], () => (passed = true));
+    expect(passed).toBe(true);
+  });
+});
+
+describe('scripting', () => {
+  it('answers from the queue in order, then falls back to the sample', async () => {
+    await script('KV1002', [{ json: { message: 'first' } }, { status: 503, body: 'second' }]);
+    const first = await lookup(demo.port, 'KV1002');
+    const second = await lookup(demo.port, 'KV1002');
+    const third = await lookup(demo.port, 'KV1002');
+    expect(json(first)).toEqual({ message: 'first' });
+    expect([second.status, second.body.toString()]).toEqual([503, 'second']);
+    expect(json(third)).toMatchObject({ message: 'Data Found' });
+  });
+
+  it('keeps a repeating answer at the head and never reaches what follows it', async () => {
+    await script('R-REPEAT', [{ body: 'again', repeat: true }, { body: 'never' }]);
+    const bodies = [];
+    for (let i = 0; i < 3; i++) bodies.push((await lookup(demo.port, 'R-REPEAT')).body.toString());
+    expect(bodies).toEqual(['again', 'again', 'again']);
+  });
+
+  it('sends raw bytes and exactly the headers given, without a Content-Type when none is', async () => {
+    const bytes = Buffer.from([0x7b, 0xff, 0xfe, 0x00, 0x7d]);
+    await script('R-RAW', [{ bodyBase64: bytes.toString('base64'), headers: [['X-Kind', 'raw']] }]);
+    const reply = await lookup(demo.port, 'R-RAW');
+    expect(reply.body).toEqual(bytes);
+    expect(header(reply, 'x-kind')).toBe('raw');
+    expect(header(reply, 'content-type')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'mid-body', drop: 'mid-body' as const },
+    { name: 'before the headers', drop: 'before-headers' as const },
+  ])('breaks the connection $name, which a client sees as an error', async ({ drop }) => {
+    await script('R-DROP', [{ json: { message: 'Data Found', padding: 'x'.repeat(4000) }, drop }]);
+    await expect(lookup(demo.port, 'R-DROP')).rejects.toThrow();
+  });
+
+  it('keeps the queues and logs of different references apart', async () => {
+    await script('R-LEFT', [{ body: 'left' }]);
+    await script('R-RIGHT', [{ body: 'right' }]);
+    expect((await lookup(demo.port, 'R-RIGHT')).body.toString()).toBe('right');
+    expect((await lookup(demo.port, 'R-LEFT')).body.toString()).toBe('left');
+    expect(await received('R-LEFT')).toHaveLength(1);
+  });
+
+  it('reads back the requests with their headers in the order sent and the body as text', async () => {
+    const body = JSON.stringify({ referenceno: 'R-LOG', dateofbirth: '2026-12-19' });
+    await send(demo.port, 'POST', `${LOOKUP_PATH}?probe=1`, body, {
+      'Keep-Alive': 'true',
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
+    const [request] = await received('R-LOG');
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: `${LOOKUP_PATH}?probe=1`,
+      bodyText: body,
+    });
+    const names = request.headers.map(([name]) => name);
+    expect(names.indexOf('Keep-Alive')).toBeLessThan(names.indexOf('Content-Type'));
+    expect(request.headers).toContainEqual(['Keep-Alive', 'true']);
+  });
+
+  it.each([
+    {
+      name: 'DELETE of the requests',
+      method: 'DELETE',
+      path: '/__demo/requests?referenceno=R-RESET',
+    },
+    {
+      name: 'POST of a reset',
+      method: 'POST',
+      path: '/__demo/reset',
+      body: '{"referenceno":"R-RESET"}',
+    },
+  ])(
+    'forgets the queue and the requests of a reference on $name',
+    async ({ method, path, body }) => {
+      await script('R-RESET', [{ body: 'scripted' }]);
+      await lookup(demo.port, 'R-RESET');
+      await script('R-RESET', [{ body: 'scripted' }]);
+      expect((await send(demo.port, method, path, body)).status).toBe(204);
+      expect(await received('R-RESET')).toEqual([]);
+      expect(json(await lookup(demo.port, 'R-RESET'))).toEqual({ message: 'Data Not Found' });
+    },
+  );
+
+  it('counts the turns of a stateful scenario per reference until it is reset', async () => {
+    const messages = async () => {
+      const replies = [
+        await lookup(demo.port, 'FOUND-THEN-GONE'),
+        await lookup(demo.port, 'FOUND-THEN-GONE'),
+      ];
+      return replies.map((reply) => (json(reply) as { message: string }).message);
+    };
+    expect(await messages()).toEqual(['Data Found', 'Data Not Found']);
+    await lookup(demo.port, 'FOUND-THEN-GONE');
+    await send(demo.port, 'DELETE', '/__demo/requests?referenceno=FOUND-THEN-GONE');
+    expect(await messages()).toEqual(['Data Found', 'Data Not Found']);
+  });
+
+  it.each([
+    { name: 'not an object', script: '[]' },
+    { name: 'answers not a list', script: '{"referenceno":"R","answers":{}}' },
+    { name: 'an unknown drop', script: '{"referenceno":"R","answers":[{"drop":"later"}]}' },
+    { name: 'two bodies', script: '{"referenceno":"R","answers":[{"body":"a","json":1}]}' },
+    { name: 'headers not pairs', script: '{"referenceno":"R","answers":[{"headers":["a"]}]}' },
+  ])('refuses a script that is $name with 400', async ({ script: body }) => {
+    expect((await send(demo.port, 'POST', '/__demo/script', body)).status).toBe(400);
+  });
+
+  it('keeps the scripting paths shut when the service is not scriptable', async () => {
+    const replies = await Promise.all([
+      send(
+        plain.port,
+        'POST',
+        '/__demo/script',
+        '{"referenceno":"KV1001","answers":[{"body":"x"}]}',
+      ),
+      send(plain.port, 'GET', '/__demo/requests?referenceno=KV1001'),
+      send(plain.port, 'POST', '/__demo/reset', '{}'),
+    ]);
+    expect(replies.map((reply) => reply.status)).toEqual([404, 404, 404]);
+    expect(json(await lookup(plain.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
+  });
+
+  it.each([
+    { name: 'IPv4 loopback', address: '127.0.0.1', loopback: true },
+    { name: 'anywhere in 127/8', address: '127.45.6.7', loopback: true },
+    { name: 'IPv6 loopback', address: '::1', loopback: true },
+    { name: 'IPv4-mapped loopback', address: '::ffff:127.0.0.1', loopback: true },
+    { name: 'a LAN address', address: '192.168.1.20', loopback: false },
+    { name: 'IPv4-mapped LAN address', address: '::ffff:10.0.0.1', loopback: false },
+    { name: 'a lookalike', address: '1127.0.0.1', loopback: false },
+    { name: 'no address', address: undefined, loopback: false },
+  ])('treats $name as loopback: $loopback', ({ address, loopback }) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});

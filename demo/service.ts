@@ -1,0 +1,270 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { jsonAnswer, sendAnswer } from './answer.ts';
+import type { DemoAnswer, SendOutcome } from './answer.ts';
+import { findSample, sampleAnswer } from './samples.ts';
+import { findScenario } from './scenarios.ts';
+import { ReferenceStore, parseScriptRequest, toDemoAnswer } from './scripting.ts';
+
+export type { ReceivedRequest, ScriptRequest, ScriptedAnswer } from './scripting.ts';
+
+export interface DemoServiceOptions {
+  /** Opens the scripting paths to loopback clients, for tests. */
+  scriptable: boolean;
+  /** Receives one line per request; never any of the holder's data. */
+  log?: (line: string) => void;
+}
+
+export interface DemoService {
+  /** Answers the request, or calls `next` when the path is not the service's and `next` is given. */
+  handle(req: IncomingMessage, res: ServerResponse, next?: () => void): void;
+}
+
+export const SCRIPT_PATH = '/__demo/script';
+export const REQUESTS_PATH = '/__demo/requests';
+export const RESET_PATH = '/__demo/reset';
+
+// The app's request is two short strings; anything much bigger is not the app.
+const LOOKUP_BODY_LIMIT = 16 * 1024;
+// Scripts carry whole answers, photos and padded bodies included.
+const SCRIPT_BODY_LIMIT = 64 * 1024 * 1024;
+
+const PREFLIGHT_HEADERS: [string, string][] = [
+  ['Access-Control-Allow-Origin', '*'],
+  ['Access-Control-Allow-Methods', 'POST, OPTIONS'],
+  ['Access-Control-Allow-Headers', 'Content-Type, Keep-Alive'],
+  ['Access-Control-Max-Age', '600'],
+];
+
+class BodyTooLarge extends Error {}
+
+type Route = 'lookup' | 'script' | 'requests' | 'reset';
+
+function routeOf(pathname: string): Route | null {
+  switch (pathname) {
+    case LOOKUP_PATH:
+      return 'lookup';
+    case SCRIPT_PATH:
+      return 'script';
+    case REQUESTS_PATH:
+      return 'requests';
+    case RESET_PATH:
+      return 'reset';
+    default:
+      return null;
+  }
+}
+
+/** Scripting trusts the machine itself only: a test runner, never a phone on the network. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function message(status: number, text: string): DemoAnswer {
+  return jsonAnswer({ message: text }, status);
+}
+
+function withHeaders(answer: DemoAnswer, headers: [string, string][]): DemoAnswer {
+  return { ...answer, headers: [...answer.headers, ...headers] };
+}
+
+const NOT_FOUND_ANSWER = (): DemoAnswer => jsonAnswer({ message: 'Data Not Found' });
+const NO_CONTENT: DemoAnswer = { status: 204, headers: [], body: new Uint8Array(0) };
+
+/**
+ * Reads the whole body, up to `limit` bytes. Past the limit it stops taking the bytes in and
+ * rejects, so an oversized upload costs no memory.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
+    // A client that goes away mid-upload may end the request without an error.
+    req.once('close', () => reject(new Error('The request ended before its body')));
+  });
+}
+
+/** The request's path and query; null for a target that is no URL path at all. */
+function requestUrl(target: string | undefined): URL | null {
+  if (target === undefined || !target.startsWith('/')) return null;
+  try {
+    return new URL(target, 'http://demo.invalid');
+  } catch {
+    return null;
+  }
+}
+
+function parseJson(bytes: Buffer): unknown {
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
+function describeOutcome(outcome: SendOutcome): string {
+  return `${outcome.status} ${outcome.bytes} bytes`;
+}
+
+export function createDemoService(options: DemoServiceOptions): DemoService {
+  const log = options.log ?? console.log;
+  const store = new ReferenceStore();
+
+  /** Which answer a lookup of this reference gets: script, then scenario, then sample. */
+  function answerFor(referenceno: string): DemoAnswer {
+    const scripted = store.takeScripted(referenceno);
+    if (scripted !== undefined) return toDemoAnswer(scripted);
+    const scenario = findScenario(referenceno);
+    if (scenario !== undefined) return scenario.answer(store.nextScenarioCount(referenceno));
+    if (findSample(referenceno) !== undefined) return jsonAnswer(sampleAnswer(referenceno));
+    return NOT_FOUND_ANSWER();
+  }
+
+  async function lookup(req: IncomingMessage, pathAndQuery: string): Promise<[DemoAnswer, string]> {
+    if (req.method === 'OPTIONS') return [{ ...NO_CONTENT, headers: PREFLIGHT_HEADERS }, ''];
+    if (req.method !== 'POST') {
+      return [withHeaders(message(405, 'Use POST'), [['Allow', 'POST, OPTIONS']]), ''];
+    }
+    const bytes = await readBody(req, LOOKUP_BODY_LIMIT);
+    let request: unknown;
+    try {
+      request = parseJson(bytes);
+    } catch {
+      return [message(400, 'The request body is not JSON in UTF-8'), ''];
+    }
+    if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+      return [message(400, 'The request body must be a JSON object'), ''];
+    }
+    const { referenceno } = request as Record<string, unknown>;
+    if (typeof referenceno !== 'string') {
+      return [message(400, '"referenceno" must be a string'), ''];
+    }
+    if (options.scriptable) {
+      store.record(referenceno, {
+        method: req.method,
+        path: pathAndQuery,
+        headers: pairs(req.rawHeaders),
+        bodyText: bytes.toString('utf8'),
+      });
+    }
+    return [answerFor(referenceno), referenceno];
+  }
+
+  async function script(req: IncomingMessage, route: Route, url: URL): Promise<DemoAnswer> {
+    const referenceno = url.searchParams.get('referenceno');
+    if (route === 'requests') {
+      if (referenceno === null) return message(400, 'Give ?referenceno=');
+      if (req.method === 'GET') return jsonAnswer(store.requests(referenceno));
+      if (req.method === 'DELETE') {
+        store.reset(referenceno);
+        return NO_CONTENT;
+      }
+      return withHeaders(message(405, 'Use GET or DELETE'), [['Allow', 'GET, DELETE']]);
+    }
+    if (req.method !== 'POST') {
+      return withHeaders(message(405, 'Use POST'), [['Allow', 'POST']]);
+    }
+    const bytes = await readBody(req, SCRIPT_BODY_LIMIT);
+    let body: unknown;
+    try {
+      body = bytes.length === 0 ? {} : parseJson(bytes);
+    } catch {
+      return message(400, 'The body is not JSON in UTF-8');
+    }
+    if (route === 'reset') {
+      const target = (body as { referenceno?: unknown } | null)?.referenceno;
+      if (target !== undefined && typeof target !== 'string') {
+        return message(400, '"referenceno" must be a string');
+      }
+      store.reset(target);
+      return NO_CONTENT;
+    }
+    const parsed = parseScriptRequest(body);
+    if (typeof parsed === 'string') return message(400, parsed);
+    store.enqueue(parsed.referenceno, parsed.answers);
+    return NO_CONTENT;
+  }
+
+  async function serve(req: IncomingMessage, res: ServerResponse, route: Route, url: URL) {
+    const started = performance.now();
+    let referenceno = '';
+    let outcome: SendOutcome;
+    let failure = '';
+    try {
+      let answer: DemoAnswer;
+      if (route === 'lookup') {
+        [answer, referenceno] = await lookup(req, req.url ?? url.pathname);
+      } else if (options.scriptable && isLoopback(req.socket.remoteAddress)) {
+        answer = await script(req, route, url);
+      } else {
+        answer = message(404, 'Not found');
+      }
+      outcome = await sendAnswer(res, answer);
+    } catch (error) {
+      outcome = await sendFailure(res, error);
+      // Errors come from the service's own files and sockets, never from a licence.
+      if (!(error instanceof BodyTooLarge)) failure = ` (${String(error)})`;
+    }
+    const ms = Math.round(performance.now() - started);
+    const ref = referenceno === '' ? '' : ` ${JSON.stringify(referenceno)}`;
+    log(
+      `demo ${req.method} ${url.pathname}${ref} -> ${describeOutcome(outcome)} in ${ms} ms${failure}`,
+    );
+  }
+
+  return {
+    handle(req, res, next) {
+      const url = requestUrl(req.url);
+      const route = url === null ? null : routeOf(url.pathname);
+      if (route === null && next !== undefined) {
+        next();
+        return;
+      }
+      if (route === null || url === null) {
+        void sendAnswer(res, message(404, 'Not found')).then((outcome) =>
+          log(`demo ${req.method} ${url?.pathname ?? '?'} -> ${describeOutcome(outcome)}`),
+        );
+        return;
+      }
+      void serve(req, res, route, url);
+    },
+  };
+}
+
+/** Answers a request the service could not deal with, without telling the client why. */
+async function sendFailure(res: ServerResponse, error: unknown): Promise<SendOutcome> {
+  if (error instanceof BodyTooLarge) {
+    // The rest of the upload stays unread, so the connection cannot carry another request.
+    const answer = withHeaders(message(413, 'The request body is too large'), [
+      ['Connection', 'close'],
+    ]);
+    return sendAnswer(res, answer);
+  }
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return { status: 'dropped', bytes: 0 };
+  }
+  return sendAnswer(res, message(500, 'The demo service failed'));
+}
+
+function pairs(rawHeaders: string[]): [string, string][] {
+  const result: [string, string][] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2)
+    result.push([rawHeaders[i], rawHeaders[i + 1]]);
+  return result;
+}

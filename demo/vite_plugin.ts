@@ -1,0 +1,40 @@
+import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
+import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { demoReferenceLines } from './scenarios.ts';
+import { createDemoService } from './service.ts';
+
+/**
+ * Serves the demo lookup service on the dev and preview servers' own origin, so the app works out
+ * of the box. Test runs set CORVANE_DEMO_SCRIPTABLE=1 to script its answers.
+ */
+export function demoServicePlugin(): Plugin {
+  return {
+    name: 'corvane-demo-service',
+    configureServer: mount,
+    configurePreviewServer: mount,
+  };
+}
+
+function mount(server: ViteDevServer | PreviewServer): void {
+  const logger = server.config.logger;
+  const service = createDemoService({
+    scriptable: process.env.CORVANE_DEMO_SCRIPTABLE === '1',
+    log: (line) => logger.info(line, { timestamp: true }),
+  });
+  // Vite's CORS middleware runs before any plugin's and would answer the lookup's preflight with
+  // its own rules, so preflights go to the front; they carry no data, so nothing is bypassed.
+  const preflight: Connect.NextHandleFunction = (req, res, next) => {
+    const isPreflight = req.method === 'OPTIONS' && req.url?.split('?')[0] === LOOKUP_PATH;
+    if (isPreflight) service.handle(req, res);
+    else next();
+  };
+  server.middlewares.stack.unshift({ route: '', handle: preflight });
+  // Everything else after Vite's host check, and before its pages, so the paths never fall
+  // through to index.html.
+  server.middlewares.use((req, res, next) => service.handle(req, res, next));
+  const printUrls = server.printUrls.bind(server);
+  server.printUrls = () => {
+    printUrls();
+    logger.info(['', '  Demo reference numbers to try:', ...demoReferenceLines(), ''].join('\n'));
+  };
+}

@@ -1,3 +1,6 @@
+import { compactJson, isJsonObject } from './json_answer.ts';
+import type { JsonObject, JsonValue } from './json_answer.ts';
+
 /** The looked-up licence's texts, named after the lookup service's JSON members. */
 export interface LicenceRecord {
   name: string;
@@ -14,4 +17,195 @@ export interface LicenceRecord {
   vehicleClass: string;
   activeStatus: string;
   barcodeSummary: string;
+}
+
+/** The picture behind both card faces until an answer's licence type selects a pair. */
+export const DEFAULT_CARD_ART = 'resources/card.png';
+
+export function initialLicenceRecord(): LicenceRecord {
+  return {
+    name: '',
+    dateOfBirth: '',
+    bloodGroup: '',
+    fatherName: '',
+    issueDate: '',
+    validTill: '',
+    licenseNumber: '',
+    issueOffice: '',
+    address: '',
+    kavuRefNumber: '',
+    firstIssueDate: '',
+    vehicleClass: '',
+    activeStatus: '',
+    barcodeSummary: '',
+  };
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (Array.isArray(value)) return 'an array';
+  return isJsonObject(value) ? 'an object' : 'a number';
+}
+
+function ownMember(object: JsonObject, name: string): JsonValue | undefined {
+  return Object.hasOwn(object, name) ? object[name] : undefined;
+}
+
+// Messages name the path and the kind found, never the value: it may be the holder's data.
+function memberAt(root: JsonObject, path: readonly string[]): JsonValue | undefined {
+  let object = root;
+  for (let depth = 0; depth < path.length - 1; depth++) {
+    const value = ownMember(object, path[depth]);
+    if (!isJsonObject(value)) {
+      const name = path.slice(0, depth + 1).join('.');
+      const found = value === undefined ? 'missing' : `${kindOf(value)}, not an object`;
+      throw new TypeError(`"${name}" is ${found}`);
+    }
+    object = value;
+  }
+  return ownMember(object, path[path.length - 1]);
+}
+
+/** Reads a member that must be a JSON string; anything else is a failure of the lookup. */
+export function readRequiredText(root: JsonObject, path: readonly string[]): string {
+  const value = memberAt(root, path);
+  if (typeof value === 'string') return value;
+  const found = value === undefined ? 'missing' : `${kindOf(value)}, not a string`;
+  throw new TypeError(`"${path.join('.')}" is ${found}`);
+}
+
+/**
+ * Reads a member of any kind as text: missing and null read "null", numbers keep the digits as
+ * written, arrays and objects become compact JSON.
+ */
+export function readAsText(root: JsonObject, path: readonly string[]): string {
+  const value = memberAt(root, path);
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  return compactJson(value);
+}
+
+const SKIPPED_ADDRESS_PARTS = new Set(['', '0']);
+
+/** Note the argument order: the address lists street name before village, district last but one. */
+export function addressGeneration(
+  door: string,
+  village: string,
+  streetName: string,
+  district: string,
+  policeStation: string,
+  postal: string,
+): string {
+  const parts: readonly (readonly [string, string])[] = [
+    [door, ',\n'],
+    [streetName, ',\n'],
+    [village, ',\n'],
+    [policeStation, ',\n'],
+    [district, '-'],
+    [postal, ''],
+  ];
+  return parts
+    .filter(([part]) => !SKIPPED_ADDRESS_PARTS.has(part))
+    .map(([part, separator]) => part + separator)
+    .join('');
+}
+
+/** The text the PDF417 barcode encodes; values go in as they are, without quotes or escaping. */
+export function barcodeSummaryOf(record: LicenceRecord): string {
+  return (
+    `{'Name' : ${record.name}, 'LicenseNo' : ${record.licenseNumber},` +
+    `'IssueDate' : ${record.issueDate},'ValidTill' : ${record.validTill},` +
+    `'VehicleClass': ${record.vehicleClass}}`
+  );
+}
+
+export interface CardArt {
+  frontImage: string;
+  backImage: string;
+}
+
+/** "Non Professional" shows the P_ pictures and "Professional" the NP_ ones; the names cross. */
+export function cardArtFor(licenseType: string): CardArt | null {
+  if (licenseType === 'Non Professional') {
+    return { frontImage: 'resources/P_FS.png', backImage: 'resources/P_BS.png' };
+  }
+  if (licenseType === 'Professional') {
+    return { frontImage: 'resources/NP_FS.png', backImage: 'resources/NP_BS.png' };
+  }
+  return null;
+}
+
+/** The display screen's state as a found answer sees it. */
+export interface FoundAnswerTarget {
+  /** Assigned field by field, so that a failing read keeps what came before it. */
+  record: LicenceRecord;
+  photoLoaded: boolean;
+  photoBytes: Uint8Array;
+  /** Sets `photoLoaded` with a rebuild request, then decodes at once (no timers). */
+  imageFromBase64String(photoText: string): Promise<Uint8Array>;
+  /** A state change with a rebuild request; `null` keeps the pictures but still rebuilds. */
+  setCardArt(art: CardArt | null): void;
+}
+
+const PHOTO = ['applicantInfo', 'image', 'applicantPhoto'];
+const LICENCE_INFO = ['applicantInfo', 'licenseInfo'];
+const ADDRESS = ['applicantInfo', 'Address', 'permanent Address'];
+
+type TextField = Exclude<keyof LicenceRecord, 'address' | 'barcodeSummary'>;
+
+const TEXTS_BEFORE_ADDRESS: readonly TextField[] = [
+  'name',
+  'dateOfBirth',
+  'bloodGroup',
+  'fatherName',
+  'issueDate',
+  'validTill',
+  'licenseNumber',
+  'issueOffice',
+];
+const TEXTS_AFTER_ADDRESS: readonly TextField[] = [
+  'kavuRefNumber',
+  'firstIssueDate',
+  'vehicleClass',
+  'activeStatus',
+];
+
+/**
+ * Applies a found answer to the display screen's state, step by step. A failing read rejects at
+ * once and leaves earlier assignments in place. The photo is taken only by the first found
+ * answer. Nothing here waits for a timer, so the whole application finishes before the next frame.
+ */
+export async function applyFoundAnswer(
+  answer: JsonObject,
+  target: FoundAnswerTarget,
+): Promise<void> {
+  if (!target.photoLoaded) {
+    target.photoBytes = await target.imageFromBase64String(readRequiredText(answer, PHOTO));
+  }
+  const { record } = target;
+  for (const field of TEXTS_BEFORE_ADDRESS) {
+    record[field] = readRequiredText(answer, [...LICENCE_INFO, field]);
+  }
+  const part = (member: string): string => readAsText(answer, [...ADDRESS, member]);
+  record.address = addressGeneration(
+    part('permanent door'),
+    part('permanent village'),
+    part('permanent street name'),
+    part('permanent district'),
+    part('present police station'),
+    part('present postal'),
+  );
+  for (const field of TEXTS_AFTER_ADDRESS) {
+    record[field] = readRequiredText(answer, [...LICENCE_INFO, field]);
+  }
+  for (const field of [...TEXTS_BEFORE_ADDRESS, ...TEXTS_AFTER_ADDRESS]) {
+    if (record[field] === '') record[field] = '-';
+  }
+  record.barcodeSummary = barcodeSummaryOf(record);
+  // Always a state change, also when the type selects no pair: once the photo is loaded, this
+  // rebuild is what starts the next lookup.
+  target.setCardArt(cardArtFor(readAsText(answer, [...LICENCE_INFO, 'licenseType'])));
 }

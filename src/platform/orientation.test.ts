@@ -3,7 +3,7 @@ import type { DeviceOrientation } from './orientation.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY, setPreferredOrientations } from './orientation.ts';
 
 function fakeOrientation(lockResult: () => Promise<void> = () => Promise.resolve()) {
-  return { lock: vi.fn(lockResult), unlock: vi.fn() };
+  return { lock: vi.fn((_type: string) => lockResult()), unlock: vi.fn(() => undefined) };
 }
 
 describe('setPreferredOrientations', () => {

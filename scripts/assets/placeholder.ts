@@ -17,7 +17,7 @@ export const placeholderSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="
 </svg>`;
 
 /** Writes the placeholder portrait as a base64 constant into the app's source. */
-export function writePlaceholderPortrait(file: URL): number {
+export function writePlaceholderPortrait(file: URL): void {
   const png = quantizedPng(renderSvg(placeholderSvg, 110), 64);
   writeFileSync(
     file,
@@ -25,5 +25,4 @@ export function writePlaceholderPortrait(file: URL): number {
       `// dark hair and a blue-violet shirt, on a round yellow ground; a 110 by 110 palette PNG.\n` +
       `export const placeholderPortraitBase64 =\n  '${png.toString('base64')}';\n`,
   );
-  return png.length;
 }

@@ -15,7 +15,7 @@ const fontDir = fileURLToPath(new URL('../../node_modules/bwip-js/fonts/', impor
  * without system fonts draws the same letters.
  */
 export const fonts = {
-  sans: 'OCR-B',
+  sans: 'OCRB',
   mono: 'Inconsolata',
 } as const;
 

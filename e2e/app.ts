@@ -5,11 +5,7 @@ export const SPLASH_MS = 4000;
 
 /** A reference number no other test uses, so each test has its own queue on the demo service. */
 export function uniqueReference(testInfo: TestInfo, tag = ''): string {
-  const slug = testInfo.titlePath
-    .join(' ')
-    .replace(/[^A-Za-z0-9]/g, '')
-    .slice(-24);
-  return `T${tag}${slug}${testInfo.repeatEachIndex}${testInfo.retry}`;
+  return `T${tag}${testInfo.testId.replace(/[^A-Za-z0-9]/g, '')}${testInfo.repeatEachIndex}${testInfo.retry}`;
 }
 
 export const searchHeading = (page: Page) => page.getByRole('heading', { name: 'Corvane' });

@@ -93,7 +93,7 @@ test.describe('search screen', () => {
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Please enter valid details')).toBeVisible();
-    await page.getByText('KAVU Ref No.').tap();
+    await page.getByRole('main').getByText('KAVU Ref No.').tap();
     await expect(page.getByRole('radio', { name: 'KAVU Ref No.' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'DL NO.' })).not.toBeChecked();
     await expect(referenceField(page)).toHaveValue(reference);

@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useState } from 'react';
+import type * as Barcodes from './barcodes.ts';
+
+/** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
+export type BarcodeModule = typeof Barcodes;
+
+let loaded: BarcodeModule | null = null;
+let loading: Promise<BarcodeModule> | null = null;
+
+function loadBarcodes(): Promise<BarcodeModule> {
+  loading ??= import('./barcodes.ts').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // Let the next card try again, for example once the network is back.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The barcode encoders once they have loaded; null until then, leaving the barcodes out. */
+export function useBarcodeModule(): BarcodeModule | null {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (module !== null) return;
+    let current = true;
+    loadBarcodes().then(
+      (ready) => {
+        if (current) setModule(ready);
+      },
+      (error: unknown) => console.log(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [module]);
+  return module;
+}
+
+/**
+ * Makes one barcode document. A generator that cannot encode the data must not take the card
+ * down with it: its message goes to the log and that barcode's place stays empty.
+ */
+export function tryBarcode(make: () => string): string | null {
+  try {
+    return make();
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+interface CardBarcodeProps {
+  svg: string | null;
+  label: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A barcode document drawn at its own size at (left, top); as an image, so nothing in it runs. */
+export function CardBarcode({ svg, label, left, top, width, height }: CardBarcodeProps) {
+  const src = useMemo(
+    () => (svg === null ? null : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`),
+    [svg],
+  );
+  if (src === null) return null;
+  return (
+    <img
+      role="img"
+      alt={label}
+      src={src}
+      style={{ position: 'absolute', left, top, width, height }}
+    />
+  );
+}

@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+
+export type Face = 'front' | 'back';
+
+const FLIP_MS = 500;
+const FACE_HEIGHT = 230;
+
+/**
+ * A face turned about its vertical axis, seen in perspective from 1000 px away. The card's angle
+ * turns its right edge towards the viewer; CSS's z axis points at the viewer, so its rotateY
+ * needs the opposite sign for that.
+ */
+function turned(degrees: number): string {
+  return `perspective(1000px) rotateY(${-degrees}deg)`;
+}
+
+// Forward flip: the front turns edge-on in the first half, then the back turns in from the other
+// side. Backward runs the same keyframes in reverse. Edge-on, a face draws nothing.
+const FRONT_TURN: Keyframe[] = [
+  { offset: 0, transform: turned(0), easing: 'ease-in' },
+  { offset: 0.5, transform: turned(90) },
+  { offset: 1, transform: turned(90) },
+];
+const BACK_TURN: Keyframe[] = [
+  { offset: 0, transform: turned(-90) },
+  { offset: 0.5, transform: turned(-90), easing: 'ease-out' },
+  { offset: 1, transform: turned(0) },
+];
+
+const RESTING: Record<Face, { front: string; back: string }> = {
+  front: { front: turned(0), back: turned(-90) },
+  back: { front: turned(90), back: turned(0) },
+};
+
+const faceStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, height: FACE_HEIGHT };
+
+interface CardFlipProps {
+  width: number;
+  front: ReactNode;
+  back: ReactNode;
+}
+
+/**
+ * The two faces, W by 230, one over the other; a tap (or Enter or Space) turns the card over in
+ * 500 ms. The flip runs on the compositor; React only learns of it when it has ended.
+ */
+export function CardFlip({ width, front, back }: CardFlipProps) {
+  const [face, setFace] = useState<Face>('front');
+  const frontRef = useRef<HTMLDivElement>(null);
+  const backRef = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+
+  // Once the new face's resting transforms are in place, the finished flip lets go of the faces.
+  useLayoutEffect(
+    () => () => {
+      for (const animation of running.current) animation.cancel();
+      running.current = [];
+    },
+    [face],
+  );
+
+  const turnOver = () => {
+    const frontFace = frontRef.current;
+    const backFace = backRef.current;
+    // The face changes only when a flip ends, so a tap during one asks for the same direction
+    // from where it is: the flip already under way is exactly that.
+    if (frontFace === null || backFace === null || running.current.length > 0) return;
+    const forward = face === 'front';
+    const options: KeyframeAnimationOptions = {
+      duration: FLIP_MS,
+      fill: 'forwards',
+      direction: forward ? 'normal' : 'reverse',
+    };
+    const animations = [
+      frontFace.animate(FRONT_TURN, options),
+      backFace.animate(BACK_TURN, options),
+    ];
+    running.current = animations;
+    Promise.all(animations.map((animation) => animation.finished)).then(
+      () => setFace(forward ? 'back' : 'front'),
+      () => {
+        // Cancelled: the card was removed mid-flip.
+      },
+    );
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    turnOver();
+  };
+
+  const resting = RESTING[face];
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="Turn the card over"
+      onClick={turnOver}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        width,
+        height: FACE_HEIGHT,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        touchAction: 'manipulation',
+      }}
+    >
+      <div
+        ref={frontRef}
+        aria-hidden={face !== 'front'}
+        style={{
+          ...faceStyle,
+          width,
+          transform: resting.front,
+          pointerEvents: face === 'front' ? 'auto' : 'none',
+        }}
+      >
+        {front}
+      </div>
+      <div
+        ref={backRef}
+        aria-hidden={face !== 'back'}
+        style={{
+          ...faceStyle,
+          width,
+          transform: resting.back,
+          pointerEvents: face === 'back' ? 'auto' : 'none',
+        }}
+      >
+        {back}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
+import { subscribeAcceleration } from '../../platform/accelerometer.ts';
+import type { Tween } from './hologram_math.ts';
+import {
+  GRADIENT_REACH,
+  gradientShift,
+  offsetAt,
+  restingTween,
+  retarget,
+  tiltOffset,
+  tweenDone,
+} from './hologram_math.ts';
+
+const EMBLEM_SIZE = 34;
+const EMBLEM_URL = `url("${import.meta.env.BASE_URL}resources/ss.svg")`;
+
+// Four rainbows around the circle, each a quarter turn from the right clockwise. A CSS conic
+// gradient starts pointing up, hence "from 90deg".
+const SWEEP =
+  'repeating-conic-gradient(from 90deg at 50% 50%, ' +
+  '#ea4335 0deg, #4285f4 22.5deg, #fbbc05 45deg, #34a853 67.5deg, #ea4335 90deg)';
+
+// Masking by the emblem paints the gradient exactly where the emblem is opaque, in place of the
+// emblem's own colours; an emblem that has not loaded (or cannot) masks everything away.
+const emblemStyle: CSSProperties = {
+  position: 'absolute',
+  width: EMBLEM_SIZE,
+  height: EMBLEM_SIZE,
+  overflow: 'hidden',
+  maskImage: EMBLEM_URL,
+  maskSize: 'contain',
+  maskPosition: 'center',
+  maskRepeat: 'no-repeat',
+  WebkitMaskImage: EMBLEM_URL,
+  WebkitMaskSize: 'contain',
+  WebkitMaskPosition: 'center',
+  WebkitMaskRepeat: 'no-repeat',
+};
+
+const layerInset = -GRADIENT_REACH * EMBLEM_SIZE;
+
+// Larger than the emblem so that moving it keeps the emblem covered; moving a layer by transform
+// lets the compositor follow the tilt without repainting the gradient.
+const sweepStyle: CSSProperties = {
+  position: 'absolute',
+  left: layerInset,
+  top: layerInset,
+  right: layerInset,
+  bottom: layerInset,
+  background: SWEEP,
+  willChange: 'transform',
+};
+
+/** The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. */
+export function Hologram({ left, top }: { left: number; top: number }) {
+  const sweepRef = useRef<HTMLDivElement>(null);
+  const tween = useRef<Tween>(restingTween);
+
+  useEffect(() => {
+    const sweep = sweepRef.current;
+    if (sweep === null) return;
+    let frame = 0;
+    const show = (now: number) => {
+      const shift = gradientShift(offsetAt(tween.current, now), EMBLEM_SIZE);
+      sweep.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+    };
+    const step = (now: number) => {
+      show(now);
+      frame = tweenDone(tween.current, now) ? 0 : requestAnimationFrame(step);
+    };
+    show(performance.now());
+    const unsubscribe = subscribeAcceleration((ax, ay) => {
+      const portrait = window.innerWidth <= window.innerHeight;
+      tween.current = retarget(tween.current, tiltOffset(ax, ay, portrait), performance.now());
+      if (frame === 0) frame = requestAnimationFrame(step);
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <div aria-hidden="true" style={{ ...emblemStyle, left, top }}>
+      <div ref={sweepRef} style={sweepStyle} />
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BarcodeGenerator } from './barcodes.ts';
+import type { CardInputs } from './licence_card.tsx';
+import { LicenceCard } from './licence_card.tsx';
+import type { LicenceRecord } from './licence_record.ts';
+
+vi.mock('./barcodes.ts', () => ({
+  gs1Code128Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="c128">${data}</svg>` }),
+  pdf417Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="pdf">${data}</svg>` }),
+}));
+
+const record: LicenceRecord = {
+  name: 'ASHA RANI',
+  dateOfBirth: '1990-04-12',
+  bloodGroup: 'B+',
+  fatherName: 'RAM LAL',
+  issueDate: '2015-06-01',
+  validTill: '2035-05-31',
+  licenseNumber: 'DL-0420150001234',
+  issueOffice: 'RTO NORTH',
+  address: '12 straße,\nold town-110001',
+  kavuRefNumber: 'KR-778',
+  firstIssueDate: '2010-02-03',
+  vehicleClass: 'LMV, MCWG',
+  activeStatus: 'Active',
+  barcodeSummary: "{'Name' : ASHA RANI}",
+};
+
+function inputs(overrides: Partial<CardInputs> = {}): CardInputs {
+  return {
+    record,
+    frontImage: 'resources/P_FS.png',
+    backImage: 'resources/P_BS.png',
+    photoBytes: new Uint8Array([1, 2, 3]),
+    buildBarcode: (generator, data, width, height) => generator.svg(data, width, height),
+    ...overrides,
+  };
+}
+
+/** Lets the barcode chunk and the photo decoding arrive. */
+async function settle() {
+  await act(async () => {});
+}
+
+function face(name: 'front' | 'back'): HTMLElement {
+  return screen.getByRole('group', { name: `Licence card, ${name}`, hidden: true });
+}
+
+/** The layer showing a text, with its place in the content area. */
+function layer(text: string) {
+  const style = screen.getByText(text, { normalizer: (s) => s }).style;
+  return {
+    left: parseFloat(style.left),
+    top: parseFloat(style.top),
+    size: parseFloat(style.fontSize),
+    weight: style.fontWeight,
+  };
+}
+
+interface FakeFlip {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  finish(): void;
+}
+
+let flips: FakeFlip[];
+
+beforeEach(() => {
+  flips = [];
+  // The DOM emulation has no animations, images or canvas; these stand in where the card uses them.
+  Element.prototype.animate = function (keyframes, options) {
+    let finish = () => {};
+    const finished = new Promise<Animation>((resolve) => {
+      finish = () => resolve(animation);
+    });
+    const animation = { finished, cancel: vi.fn() } as unknown as Animation;
+    flips.push({
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      finish,
+    });
+    return animation;
+  };
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
+  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(Element.prototype, 'animate');
+  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+});
+
+describe('LicenceCard layout', () => {
+  type Place = {
+    name: string;
+    text: string;
+    left: number;
+    top: number;
+    size: number;
+    bold: boolean;
+  };
+
+  it.each<Place>([
+    { name: 'name', text: 'ASHA RANI', left: 125, top: 65, size: 9, bold: true },
+    { name: 'date of birth', text: '1990-04-12', left: 125, top: 85, size: 9, bold: true },
+    { name: 'blood group', text: 'B+', left: 125, top: 105, size: 9, bold: true },
+    { name: 'father', text: 'RAM LAL', left: 125, top: 128, size: 9, bold: true },
+    {
+      name: 'first issue, not issue',
+      text: '2010-02-03',
+      left: 125,
+      top: 150,
+      size: 9,
+      bold: true,
+    },
+    { name: 'valid till', text: '2035-05-31', left: 218, top: 152, size: 9, bold: true },
+    { name: 'issue office', text: 'RTO NORTH', left: 220, top: 177, size: 9, bold: true },
+    { name: 'KAVU reference', text: 'KR-778', left: 360 / 1.38, top: 63, size: 5, bold: true },
+    {
+      name: 'issue date on the back',
+      text: '2015-06-01',
+      left: 360 / 1.38,
+      top: 77,
+      size: 5,
+      bold: true,
+    },
+    { name: 'vehicle class', text: 'LMV, MCWG', left: 360 / 3.3, top: 125, size: 8, bold: false },
+    {
+      name: 'address, upper case',
+      text: '12 STRASSE,\nOLD TOWN-110001',
+      left: 360 / 3.3,
+      top: 70,
+      size: 8,
+      bold: false,
+    },
+  ])('places the $name', ({ text, left, top, size, bold }) => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    const placed = layer(text);
+    expect(placed.left).toBeCloseTo(left, 4);
+    expect(placed).toMatchObject({ top, size, weight: bold ? '700' : '400' });
+  });
+
+  it('shows the licence number on both faces at their own places', () => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    const [front, back] = screen.getAllByText('DL-0420150001234').map((el) => el.style);
+    expect([front.left, front.top, front.fontSize]).toEqual(['128px', '177px', '9px']);
+    expect([parseFloat(back.left), back.top, back.fontSize]).toEqual([360 / 3.3, '45px', '8px']);
+  });
+
+  it.each<{ name: string; width: number; box: number }>([
+    { name: 'a phone 360 wide', width: 360, box: 360 },
+    { name: 'a wider screen keeps the box 360', width: 480, box: 360 },
+    { name: 'a narrower screen narrows the box', width: 320, box: 320 },
+  ])('on $name the card box is $box wide, its back places follow W', ({ width, box }) => {
+    render(<LicenceCard inputs={inputs()} width={width} />);
+    const content = face('back').firstElementChild as HTMLElement;
+    expect([content.style.width, content.style.height, content.style.overflow]).toEqual([
+      `${box}px`,
+      '210px',
+      'hidden',
+    ]);
+    expect(parseFloat(screen.getByText('KR-778').style.left)).toBeCloseTo(width / 1.38, 4);
+    expect(screen.getByText('ASHA RANI').style.left).toBe('125px');
+  });
+
+  it('shows the photo and both miniatures centred and fitted in their boxes', async () => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    await settle();
+    const photo = screen.getByRole('img', { name: 'Photo of the licence holder', hidden: true });
+    expect([photo.style.left, photo.style.top, photo.style.width, photo.style.height]).toEqual([
+      '30.75px',
+      '63px',
+      '82.5px',
+      '110px',
+    ]);
+    const miniatures = [...face('back').querySelectorAll('canvas')].map((c) => c.style);
+    expect(miniatures.map((m) => [m.left, m.top, m.width, m.height])).toEqual([
+      ['43.75px', '13px', '37.5px', '50px'],
+      ['48.125px', '163px', '18.75px', '25px'],
+    ]);
+  });
+});
+
+describe('LicenceCard barcodes', () => {
+  const code128 = { name: 'Code 128 barcode of the licence number', hidden: true };
+  const pdf417 = { name: 'PDF417 barcode of the licence summary', hidden: true };
+
+  function documentOf(image: HTMLElement): string {
+    const src = image.getAttribute('src') ?? '';
+    expect(src.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
+    return decodeURIComponent(src.slice(src.indexOf(',') + 1));
+  }
+
+  it('makes both documents anew at every build, each with a new generator', async () => {
+    const buildBarcode = vi.fn(inputs().buildBarcode);
+    const { rerender } = render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    await settle();
+    rerender(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    const calls = buildBarcode.mock.calls.slice(-4);
+    expect(calls.map(([, ...rest]) => rest)).toEqual([
+      [record.licenseNumber, 170, 20],
+      [record.barcodeSummary, 230, 60],
+      [record.licenseNumber, 170, 20],
+      [record.barcodeSummary, 230, 60],
+    ]);
+    expect(new Set(calls.map(([generator]) => generator)).size).toBe(4);
+    expect(documentOf(screen.getByRole('img', code128))).toBe(
+      `<svg id="c128">${record.licenseNumber}</svg>`,
+    );
+    expect(screen.getByRole('img', pdf417).style.top).toBe('143px');
+  });
+
+  it('shows a document as an image, so its markup never enters the page', async () => {
+    const hostile = { ...record, barcodeSummary: '<img src=x onerror="alert(1)">&' };
+    render(<LicenceCard inputs={inputs({ record: hostile })} width={360} />);
+    await settle();
+    expect(documentOf(screen.getByRole('img', pdf417))).toContain(hostile.barcodeSummary);
+    expect(document.querySelector('svg, img[src="x"]')).toBeNull();
+  });
+
+  it('leaves out a barcode that cannot be made and logs why, keeping the rest of the card', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const buildBarcode: CardInputs['buildBarcode'] = (generator, data, width, height) => {
+      if (width === 170) throw new Error('GS1 128: character "é" is not allowed');
+      return generator.svg(data, width, height);
+    };
+    render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    await settle();
+    expect(screen.queryByRole('img', code128)).toBeNull();
+    expect(screen.getByRole('img', pdf417)).toBeDefined();
+    expect(screen.getByText('ASHA RANI')).toBeDefined();
+    expect(log).toHaveBeenCalledWith('GS1 128: character "é" is not allowed');
+  });
+});
+
+describe('LicenceCard flip', () => {
+  const turnOver = () => screen.getByRole('button', { name: 'Turn the card over' });
+
+  async function finishFlip() {
+    await act(async () => {
+      for (const flip of flips) flip.finish();
+    });
+    flips = [];
+  }
+
+  /** Whether a face is the one showing: the other is hidden and lets touches through. */
+  function showing(name: 'front' | 'back'): boolean {
+    const turning = face(name).parentElement as HTMLElement;
+    const hidden = turning.getAttribute('aria-hidden') === 'true';
+    expect(turning.style.pointerEvents).toBe(hidden ? 'none' : 'auto');
+    return !hidden;
+  }
+
+  it('starts on the front', () => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    expect([showing('front'), showing('back')]).toEqual([true, false]);
+  });
+
+  it('turns over in 500 ms, ignores taps meanwhile, and changes face only at the end', async () => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    fireEvent.click(turnOver());
+    fireEvent.click(turnOver());
+    expect(flips.map((flip) => flip.options)).toEqual([
+      { duration: 500, fill: 'forwards', direction: 'normal' },
+      { duration: 500, fill: 'forwards', direction: 'normal' },
+    ]);
+    expect(showing('front')).toBe(true);
+    await finishFlip();
+    expect([showing('front'), showing('back')]).toEqual([false, true]);
+  });
+
+  it('stays on the back through a rebuild with new data, and turns back by keyboard', async () => {
+    const { rerender } = render(<LicenceCard inputs={inputs()} width={360} />);
+    fireEvent.click(turnOver());
+    await finishFlip();
+    const later = { ...record, name: 'ASHA RANI DEVI' };
+    rerender(<LicenceCard inputs={inputs({ record: later })} width={360} />);
+    expect(showing('back')).toBe(true);
+    fireEvent.keyDown(turnOver(), { key: 'Enter' });
+    expect(flips.map((flip) => flip.options.direction)).toEqual(['reverse', 'reverse']);
+    await finishFlip();
+    expect(showing('front')).toBe(true);
+  });
+});

@@ -5,7 +5,8 @@ export const SPLASH_MS = 4000;
 
 /** A reference number no other test uses, so each test has its own queue on the demo service. */
 export function uniqueReference(testInfo: TestInfo, tag = ''): string {
-  return `T${tag}${testInfo.testId.replace(/[^A-Za-z0-9]/g, '')}${testInfo.repeatEachIndex}${testInfo.retry}`;
+  const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  return `T${tag}${testInfo.testId.replace(/[^A-Za-z0-9]/g, '').slice(0, 12)}${run}`;
 }
 
 export const searchHeading = (page: Page) => page.getByRole('heading', { name: 'Corvane' });

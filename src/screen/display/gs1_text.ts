@@ -1,0 +1,31 @@
+// A group runs from "(" to the next ")"; a "(" with no ")" after it is ordinary text.
+const GROUP = /\(([^)]*)\)/g;
+
+/** Throws unless every character has a Code 128 value (codes 0 to 127). */
+export function checkCode128Characters(data: string): void {
+  for (const char of data) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code > 127) {
+      const hex = code.toString(16).toUpperCase().padStart(4, '0');
+      throw new Error(`GS1 128: cannot encode the character "${char}" (U+${hex})`);
+    }
+  }
+}
+
+/**
+ * The data as the encoder reads it with function characters on: each group becomes FNC1 and its
+ * contents, and a literal caret is doubled so that it never starts a function character.
+ */
+export function code128EncoderText(data: string): string {
+  return data.replace(/\(([^)]*)\)|\^/g, (_match, group: string | undefined) =>
+    group === undefined ? '^^' : `^FNC1${group.replaceAll('^', '^^')}`,
+  );
+}
+
+/** The text under the bars: groups shown as their contents and a space, controls as spaces. */
+export function code128HumanText(data: string): string {
+  return data
+    .replace(GROUP, '$1 ')
+    .replace(/[^\u0020-\u007F]/g, ' ')
+    .trim();
+}

@@ -40,13 +40,10 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
   }, [onCode]);
 
   useEffect(() => {
-    if (!active) {
-      setStatus((current) => (current === 'error' ? current : 'paused'));
-      return;
-    }
+    if (!active) return;
+    const video = videoRef.current;
     let stopped = false;
     let stream: MediaStream | null = null;
-    setStatus('loading');
 
     async function run() {
       try {
@@ -58,9 +55,7 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
           }),
         ]);
         stream = media;
-        if (stopped) return;
-        const video = videoRef.current;
-        if (video === null) return;
+        if (stopped || video === null) return;
         video.srcObject = media;
         await video.play();
         const reader = await createBarcodeReader();
@@ -88,9 +83,13 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
     return () => {
       stopped = true;
       for (const track of stream?.getTracks() ?? []) track.stop();
-      if (videoRef.current !== null) videoRef.current.srcObject = null;
+      if (video !== null) video.srcObject = null;
+      // The camera starts afresh next time.
+      setStatus((current) => (current === 'error' ? current : 'loading'));
     };
   }, [active]);
+
+  const shownStatus: ScannerStatus = active || status === 'error' ? status : 'paused';
 
   return (
     <div className="camera-scanner">
@@ -101,9 +100,9 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
         playsInline
         aria-label="Camera"
       />
-      {status !== 'running' && (
+      {shownStatus !== 'running' && (
         <div className="camera-scanner__status" role="status">
-          {STATUS_TEXT[status]}
+          {STATUS_TEXT[shownStatus]}
         </div>
       )}
     </div>

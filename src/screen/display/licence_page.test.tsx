@@ -2,24 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LicencePage, diagonalGradientAngle } from './licence_page.tsx';
-import type { LicenceRecord } from './licence_record.ts';
+import { initialLicenceRecord } from './licence_record.ts';
 
-const empty: LicenceRecord = {
-  name: '',
-  dateOfBirth: '',
-  bloodGroup: '',
-  fatherName: '',
-  issueDate: '',
-  validTill: '',
-  licenseNumber: '',
-  issueOffice: '',
-  address: '',
-  kavuRefNumber: '',
-  firstIssueDate: '',
-  vehicleClass: '',
-  activeStatus: '',
-  barcodeSummary: '',
-};
+const empty = initialLicenceRecord();
 
 afterEach(cleanup);
 

@@ -1,0 +1,431 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
+import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
+import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { scriptAnswers } from './demo_client.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import {
+  cardFace,
+  contentArea,
+  emblem,
+  expectBox,
+  flatPhoto,
+  flipButton,
+  layerBox,
+  logTaps,
+  pageBox,
+  pixelsIn,
+  recordFlip,
+  shownFace,
+  tilt,
+} from './card_geometry.ts';
+import type { Rgb, Side, TiltSample } from './card_geometry.ts';
+
+const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
+const HOLDER_PHOTO = 'Photo of the licence holder';
+const CODE_128 = 'Code 128 barcode of the licence number';
+const PDF417 = 'PDF417 barcode of the licence summary';
+
+const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
+
+/** A found answer the service goes on giving, so the page stays open while the test looks. */
+const keepFound = (overrides: AnswerOverrides = {}): ScriptedAnswer => ({
+  json: foundAnswer(overrides),
+  delayMs: 300,
+  repeat: true,
+});
+
+async function openCard(
+  page: Page,
+  baseURL: string | undefined,
+  testInfo: TestInfo,
+  answers: ScriptedAnswer[],
+): Promise<void> {
+  const reference = uniqueReference(testInfo);
+  await scriptAnswers(baseURL!, reference, answers);
+  await openSearchScreen(page);
+  await lookUp(page, reference);
+  await expect(shownFace(page, 'front')).toBeVisible();
+}
+
+async function showBack(page: Page): Promise<void> {
+  await flipButton(page).tap();
+  await expect(shownFace(page, 'back')).toBeVisible();
+}
+
+test.describe('turning the card over', () => {
+  const TURNS: { from: Side; to: Side }[] = [
+    { from: 'front', to: 'back' },
+    { from: 'back', to: 'front' },
+  ];
+
+  test('a new card shows the front; each tap shows the other face 500 ms later', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await expect(shownFace(page, 'back')).toHaveCount(0);
+    for (const { from, to } of TURNS) {
+      await flipButton(page).tap();
+      const {
+        samples: [midway, after],
+      } = await recordFlip(page, [300, 600]);
+      // Half-way through, the face that was showing is turned away and the other is turning in,
+      // but the card still counts as showing the face it started from.
+      expect(midway.at, 'sampled during the flip').toBeLessThan(500);
+      expect(midway.hidden).toEqual({ [from]: false, [to]: true });
+      expect(midway.width[from]).toBeLessThan(1);
+      expect(midway.width[to]).toBeGreaterThan(1);
+      expect(midway.width[to]).toBeLessThan(359);
+      expect(after.hidden).toEqual({ [from]: true, [to]: false });
+      expect(after.width[from]).toBeLessThan(1);
+      expect(after.width[to]).toBeCloseTo(360, 0);
+    }
+  });
+
+  test('a second tap during a flip has no effect: the card ends on the back', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await logTaps(page);
+    await flipButton(page).tap();
+    await flipButton(page).tap();
+    const { samples, taps } = await recordFlip(page, [600, 1100]);
+    expect(taps, 'both taps reached the card').toHaveLength(2);
+    expect(taps[1], 'the second tap came during the flip').toBeLessThan(500);
+    for (const sample of samples) expect(sample.hidden).toEqual({ front: true, back: false });
+  });
+
+  test('the back stays while a later answer rebuilds the card, and shows its data', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [
+      { json: foundAnswer({ licenseInfo: { kavuRefNumber: 'KVFIRST' } }) },
+      { ...keepFound({ licenseInfo: { kavuRefNumber: 'KVLATER' } }), delayMs: 3000 },
+    ]);
+    await showBack(page);
+    const back = shownFace(page, 'back');
+    await expect(back.getByText('KVFIRST', { exact: true })).toBeVisible();
+    await expect(back.getByText('KVLATER', { exact: true })).toBeVisible();
+    await expect(shownFace(page, 'back')).toBeVisible();
+    await expect(shownFace(page, 'front')).toHaveCount(0);
+  });
+});
+
+interface TextLayer {
+  field: keyof LicenseInfo;
+  left: number;
+  top: number;
+  size: number;
+  bold: boolean;
+}
+
+const FRONT_TEXTS: TextLayer[] = [
+  { field: 'name', left: 125, top: 65, size: 9, bold: true },
+  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
+  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
+  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
+  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
+  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
+  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
+  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
+];
+
+/** The back's left positions are the screen width divided by these. */
+const BACK_TEXTS: (Omit<TextLayer, 'left'> & { divisor: number })[] = [
+  { field: 'kavuRefNumber', divisor: 1.38, top: 63, size: 5, bold: true },
+  { field: 'issueDate', divisor: 1.38, top: 77, size: 5, bold: true },
+  { field: 'vehicleClass', divisor: 3.3, top: 125, size: 8, bold: false },
+  { field: 'licenseNumber', divisor: 3.3, top: 45, size: 8, bold: true },
+];
+
+const fontOf = (layer: Locator) =>
+  layer.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { size: style.fontSize, bold: style.fontWeight === '700', whiteSpace: style.whiteSpace };
+  });
+
+for (const W of [320, 360, 480]) {
+  test.describe(`on a screen ${W} wide`, () => {
+    test.use({ viewport: { width: W, height: 740 } });
+
+    test('the card box is centred and every layer stands at its place', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const cardWidth = Math.min(360, W);
+      // A photo taller than its boxes, so each is drawn scaled down and centred.
+      await openCard(page, baseURL, testInfo, [
+        keepFound({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
+      ]);
+
+      const flipView = flipButton(page);
+      const cardArea = await pageBox(flipView.locator('xpath=..'));
+      expectBox(cardArea, { left: 0, width: W }, 'card area');
+      const flipBox = await pageBox(flipView);
+      expectBox(flipBox, { left: 0, top: cardArea.top + 50, width: W, height: 230 }, 'flip view');
+
+      const front = cardFace(page, 'front');
+      const faceBox = await pageBox(front);
+      expectBox(faceBox, flipBox, 'front face');
+      const area = contentArea(front);
+      expectBox(
+        await pageBox(area),
+        { left: (W - cardWidth) / 2, top: faceBox.top + 20, width: cardWidth, height: 210 },
+        'content area',
+      );
+      expect(await area.evaluate((node) => getComputedStyle(node).overflow)).toBe('hidden');
+
+      for (const { field, left, top, size, bold } of FRONT_TEXTS) {
+        const text = front.getByText(SAMPLE[field], { exact: true });
+        expectBox(await layerBox(text), { left, top }, `front ${field}`);
+        expect(await fontOf(text), `front ${field}`).toEqual({
+          size: `${size}px`,
+          bold,
+          whiteSpace: 'pre',
+        });
+      }
+      const photo = front.getByRole('img', { name: HOLDER_PHOTO });
+      await expect(photo).toBeVisible();
+      expectBox(
+        await layerBox(photo),
+        { left: 17 + 13.75, top: 63, width: 82.5, height: 110 },
+        'front photo',
+      );
+      expectBox(
+        await layerBox(emblem(page)),
+        { left: 270, top: 66, width: 34, height: 34 },
+        'hologram emblem',
+      );
+
+      await showBack(page);
+      const back = cardFace(page, 'back');
+      expectBox(await pageBox(back), faceBox, 'back face');
+      for (const { field, divisor, top, size, bold } of BACK_TEXTS) {
+        const text = back.getByText(SAMPLE[field], { exact: true });
+        expectBox(await layerBox(text), { left: W / divisor, top }, `back ${field}`);
+        expect(await fontOf(text), `back ${field}`).toEqual({
+          size: `${size}px`,
+          bold,
+          whiteSpace: 'pre',
+        });
+      }
+      const address = back.getByText(/^14B,/);
+      expectBox(await layerBox(address), { left: W / 3.3, top: 70 }, 'back address');
+      expect(await fontOf(address)).toEqual({ size: '8px', bold: false, whiteSpace: 'pre' });
+
+      const [pink, grey] = [back.locator('canvas').nth(0), back.locator('canvas').nth(1)];
+      expectBox(
+        await layerBox(pink),
+        { left: W / 9.6 + 6.25, top: 13, width: 37.5, height: 50 },
+        'pink miniature',
+      );
+      expectBox(
+        await layerBox(grey),
+        { left: W / 8 + 3.125, top: 163, width: 18.75, height: 25 },
+        'grey miniature',
+      );
+      const code128 = back.getByRole('img', { name: CODE_128 });
+      await expect(code128).toBeVisible();
+      expectBox(
+        await layerBox(code128),
+        { left: W / 3.2, top: 21, width: 170, height: 20 },
+        'Code 128',
+      );
+      expectBox(
+        await layerBox(back.getByRole('img', { name: PDF417 })),
+        { left: W / 3.2, top: 143, width: 230, height: 60 },
+        'PDF417',
+      );
+    });
+  });
+}
+
+test.describe('card texts', () => {
+  test.describe('on a screen wider than the card', () => {
+    test.use({ viewport: { width: 480, height: 740 } });
+
+    test('a long name stays on one line and is cut off at the content area', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const name = 'Bartholomew Quincy Achterberg-Lindqvist von Featherstonehaugh-Montmorency';
+      await openCard(page, baseURL, testInfo, [keepFound({ licenseInfo: { name } })]);
+      const front = cardFace(page, 'front');
+      const nameBox = await pageBox(front.getByText(name, { exact: true }));
+      const oneLine = await pageBox(front.getByText(SAMPLE.dateOfBirth, { exact: true }));
+      const area = await pageBox(contentArea(front));
+      expect(nameBox.height, 'one line high').toBeCloseTo(oneLine.height, 0);
+      expect(nameBox.left + nameBox.width).toBeGreaterThan(area.left + area.width + 40);
+      // Beside the card box only the page's background shows, none of the name's black ink.
+      const beside = {
+        left: area.left + area.width,
+        top: nameBox.top,
+        width: 40,
+        height: nameBox.height,
+      };
+      const ink = (await pixelsIn(page, beside, 1)).filter((pixel) => Math.max(...pixel) < 60);
+      expect(ink.length, 'ink pixels beside the card box').toBe(0);
+    });
+  });
+
+  test.describe('on a phone set to Turkish', () => {
+    test.use({ locale: 'tr-TR' });
+
+    test('the address shows in upper case, whatever the language, one part a line', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      await openCard(page, baseURL, testInfo, [
+        keepFound({
+          address: {
+            'permanent door': 'Flat 3b',
+            'permanent village': 'Pinewick',
+            'permanent street name': 'Große Straße',
+            'permanent district': 'Istria',
+            'present police station': 'Kirkton Station',
+            'present postal': '40213',
+          },
+        }),
+      ]);
+      await showBack(page);
+      const back = shownFace(page, 'back');
+      const address = back.getByText(/^flat 3b,/i);
+      expect(await address.textContent()).toBe(
+        ['FLAT 3B,', 'GROSSE STRASSE,', 'PINEWICK,', 'KIRKTON STATION,', 'ISTRIA-40213'].join('\n'),
+      );
+      const oneLine = await pageBox(back.getByText(SAMPLE.vehicleClass, { exact: true }));
+      expect((await pageBox(address)).height, 'five lines high').toBeCloseTo(5 * oneLine.height, 0);
+    });
+  });
+});
+
+const PHOTO_COLOUR: Rgb = [100, 150, 200];
+const PINK: Rgb = [0xe9, 0x9d, 0xf0];
+const DARK_GREY: Rgb = [0x3d, 0x3c, 0x3d];
+
+/** W3C Compositing and Blending soft-light, of a backdrop and a source colour. */
+function softLight(backdrop: Rgb, source: Rgb): Rgb {
+  return backdrop.map((b, i) => {
+    const cb = b / 255;
+    const cs = source[i] / 255;
+    if (cs <= 0.5) return 255 * (cb - (1 - 2 * cs) * cb * (1 - cb));
+    const d = cb <= 0.25 ? ((16 * cb - 12) * cb + 4) * cb : Math.sqrt(cb);
+    return 255 * (cb + (2 * cs - 1) * (d - cb));
+  }) as Rgb;
+}
+
+const luminosity = ([r, g, b]: Rgb) => 0.3 * r + 0.59 * g + 0.11 * b;
+
+/** W3C Compositing and Blending color: the source's hue and saturation, the backdrop's luminosity. */
+function colorBlend(backdrop: Rgb, source: Rgb): Rgb {
+  const shift = luminosity(backdrop) - luminosity(source);
+  const c = source.map((v) => v + shift) as Rgb;
+  const l = luminosity(c);
+  const low = Math.min(...c);
+  const high = Math.max(...c);
+  if (low < 0) return c.map((v) => l + ((v - l) * l) / (l - low)) as Rgb;
+  if (high > 255) return c.map((v) => l + ((v - l) * (255 - l)) / (high - l)) as Rgb;
+  return c;
+}
+
+function expectColour(pixels: Rgb[], expected: Rgb, what: string): void {
+  expect(pixels.length, `${what}: pixels sampled`).toBeGreaterThan(0);
+  const off = pixels.find((pixel) => pixel.some((v, i) => Math.abs(v - expected[i]) > 3));
+  expect(off, `${what}: a pixel off ${expected.map(Math.round).join(',')}`).toBeUndefined();
+}
+
+test.describe('photo and miniatures', () => {
+  test('show the photo itself and tinted soft-light pink and color dark grey', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [
+      keepFound({ applicantPhoto: flatPhoto(110, 110, PHOTO_COLOUR) }),
+    ]);
+    const photo = shownFace(page, 'front').getByRole('img', { name: HOLDER_PHOTO });
+    await expect(photo).toBeVisible();
+    expectColour(await pixelsIn(page, await pageBox(photo), 5), PHOTO_COLOUR, 'front photo');
+
+    await showBack(page);
+    const canvases = cardFace(page, 'back').locator('canvas');
+    const MINIATURES = [
+      { name: 'pink miniature', index: 0, expected: softLight(PHOTO_COLOUR, PINK) },
+      { name: 'grey miniature', index: 1, expected: colorBlend(PHOTO_COLOUR, DARK_GREY) },
+    ];
+    for (const { name, index, expected } of MINIATURES) {
+      const box = await pageBox(canvases.nth(index));
+      expectColour(await pixelsIn(page, box, 3), expected, name);
+    }
+  });
+});
+
+test.describe('hologram emblem', () => {
+  const hologramTarget = ({ x, y }: { x: number; y: number }) => ({
+    x: (-x / 10) * 34,
+    y: (y / 10) * 34,
+  });
+
+  test('its gradient follows the tilt, easing over 150 ms', async ({ page, baseURL }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [keepFound()]);
+    const READINGS = [
+      { x: 2, y: 3 },
+      { x: -4, y: -1.5 },
+    ];
+    let shown = { x: 0, y: 0 };
+    for (const reading of READINGS) {
+      const target = hologramTarget(reading);
+      const samples = await tilt(page, reading, 400);
+      const progress = (sample: TiltSample) => ({
+        x: (sample.x - shown.x) / (target.x - shown.x),
+        y: (sample.y - shown.y) / (target.y - shown.y),
+      });
+      const partway = samples
+        .filter((sample) => sample.at < 150)
+        .map(progress)
+        .filter(({ x, y }) => x > 0.05 && x < 0.95 && y > 0.05 && y < 0.95);
+      expect(partway.length, `partly moved towards ${JSON.stringify(target)}`).toBeGreaterThan(0);
+      for (const sample of samples) {
+        const { x, y } = progress(sample);
+        expect(Math.min(x, y), `from ${JSON.stringify(shown)} at ${sample.at}`).toBeGreaterThan(
+          -0.02,
+        );
+        expect(Math.max(x, y), `no overshoot at ${sample.at}`).toBeLessThan(1.02);
+      }
+      for (const sample of samples.filter(({ at }) => at >= 200)) {
+        expect(sample.x, `settled at ${sample.at}`).toBeCloseTo(target.x, 0);
+        expect(sample.y, `settled at ${sample.at}`).toBeCloseTo(target.y, 0);
+      }
+      shown = target;
+    }
+  });
+
+  test('without readings its gradient stays centred', async ({ page, baseURL }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [keepFound()]);
+    for (const sample of await tilt(page, null, 300)) {
+      expect(sample.x, `at ${sample.at}`).toBeCloseTo(0, 0);
+      expect(sample.y, `at ${sample.at}`).toBeCloseTo(0, 0);
+    }
+  });
+});
+
+test.describe('barcodes', () => {
+  test('a licence number Code 128 cannot hold leaves only that barcode out', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const logs: string[] = [];
+    page.on('console', (line) => logs.push(line.text()));
+    const licenseNumber = 'KL01 é 19003127';
+    await openCard(page, baseURL, testInfo, [keepFound({ licenseInfo: { licenseNumber } })]);
+    await expect(detailsBox(page)).toBeVisible();
+    await expect(shownFace(page, 'front').getByText(licenseNumber, { exact: true })).toBeVisible();
+    const back = cardFace(page, 'back');
+    await expect(back.getByRole('img', { name: PDF417, includeHidden: true })).toHaveCount(1);
+    await expect(back.getByRole('img', { name: CODE_128, includeHidden: true })).toHaveCount(0);
+    expect(logs).toContain('GS1 128: cannot encode the character "é" (U+00E9)');
+  });
+});

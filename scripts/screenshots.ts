@@ -1,0 +1,91 @@
+// Takes the display page's pictures in docs/ from a running preview server whose demo service
+// can be scripted (CORVANE_DEMO_SCRIPTABLE=1, as the browser tests start it):
+//   npx tsx scripts/screenshots.ts [--url http://127.0.0.1:4173]
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { foundAnswer } from '../demo/samples.ts';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { scriptAnswers } from '../e2e/demo_client.ts';
+
+const SPLASH_TIMEOUT_MS = 10_000;
+/** Long enough to see the placeholder's sweep before the licence arrives. */
+const FIRST_ANSWER_DELAY_MS = 5000;
+/** Later lookups answer slowly, so the page holds still while it is photographed. */
+const LATER_ANSWER_DELAY_MS = 3000;
+/** The flip takes 500 ms; this leaves the back face at rest. */
+const AFTER_FLIP_MS = 700;
+
+function urlArgument(args: readonly string[]): string {
+  const at = args.indexOf('--url');
+  if (at === -1) return 'http://127.0.0.1:4173';
+  const url = args[at + 1];
+  if (url === undefined || url.startsWith('--')) throw new Error('--url needs a URL after it');
+  return url;
+}
+
+const docs = new URL('../docs/', import.meta.url);
+const docPath = (name: string) => fileURLToPath(new URL(name, docs));
+
+/** Waits out page transitions; the endless animations (the sweep, the overlay's) go on. */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function main(): Promise<void> {
+  const baseURL = urlArgument(process.argv.slice(2));
+  const reference = `DOCS${Date.now().toString(36)}`;
+  await scriptAnswers(baseURL, reference, [
+    { json: foundAnswer(), delayMs: FIRST_ANSWER_DELAY_MS },
+    { json: foundAnswer(), delayMs: LATER_ANSWER_DELAY_MS, repeat: true },
+  ]);
+  mkdirSync(docs, { recursive: true });
+
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Corvane' }).waitFor({ timeout: SPLASH_TIMEOUT_MS });
+    await page.getByLabel('DL', { exact: true }).fill(reference);
+    await page.getByRole('button', { name: 'Get data' }).tap();
+
+    // As the user sees it: the loading overlay lies over the placeholder until the first answer.
+    await page.getByTestId('shimmer_screen').waitFor();
+    await transitionsDone(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: docPath('placeholder.png') });
+
+    await page
+      .getByRole('region', { name: 'License Details' })
+      .waitFor({ timeout: FIRST_ANSWER_DELAY_MS + 10_000 });
+    await page
+      .getByRole('img', { name: 'PDF417 barcode of the licence summary', includeHidden: true })
+      .waitFor({ state: 'attached' });
+    await transitionsDone(page);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.screenshot({ path: docPath('licence_page.png') });
+
+    const card = page.getByRole('button', { name: 'Turn the card over' });
+    await card.screenshot({ path: docPath('card_front.png') });
+    await card.tap();
+    await page.waitForTimeout(AFTER_FLIP_MS);
+    await card.screenshot({ path: docPath('card_back.png') });
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,60 @@
+import type { DisplayPlatform } from '../../src/screen/display/display_state.ts';
+import { DisplayState } from '../../src/screen/display/display_state.ts';
+import { applyFoundAnswer } from '../../src/screen/display/licence_record.ts';
+import { readLookupAnswer } from '../../src/screen/display/lookup_protocol.ts';
+import { median } from './stats.ts';
+
+export interface ApplyTimes {
+  /** Decoding and parsing the answer's bytes, `readLookupAnswer`. */
+  readMs: number;
+  /** `applyFoundAnswer` on a display state that has not taken a photo yet. */
+  applyMs: number;
+  nativeBase64: boolean;
+}
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+// A state that neither posts, navigates nor schedules frames: only the applying is timed.
+const quietPlatform: DisplayPlatform = {
+  lookupEndpointUrl: '',
+  post: () => Promise.reject(new Error('the bench posts nothing')),
+  configureOverlay: () => {},
+  showOverlay: () => {},
+  dismissOverlay: () => {},
+  showToast: () => {},
+  closeScreen: () => {},
+  setOrientations: () => {},
+  log: () => {},
+  nextFrame: () => {},
+};
+
+const freshState = () => new DisplayState(quietPlatform, () => ({ refid: '', dob: '' }));
+
+/**
+ * Medians of reading and of applying one found answer, each run on its own parsed copy and a
+ * fresh state, as a display screen meets its first answer. Runs in Node and in a page alike.
+ */
+export async function measureApplying(
+  answerText: string,
+  runs: number,
+  warmUp: number,
+): Promise<ApplyTimes> {
+  const bytes = new TextEncoder().encode(answerText);
+  const readTimes: number[] = [];
+  const applyTimes: number[] = [];
+  for (let run = 0; run < warmUp + runs; run++) {
+    const state = freshState();
+    const readStart = performance.now();
+    const { answer } = readLookupAnswer(bytes, CONTENT_TYPE);
+    const applyStart = performance.now();
+    await applyFoundAnswer(answer, state);
+    const end = performance.now();
+    if (!state.photoLoaded) throw new Error('the answer was not applied');
+    if (run < warmUp) continue;
+    readTimes.push(applyStart - readStart);
+    applyTimes.push(end - applyStart);
+  }
+  const nativeBase64 =
+    typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64 === 'function';
+  return { readMs: median(readTimes), applyMs: median(applyTimes), nativeBase64 };
+}

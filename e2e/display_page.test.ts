@@ -337,9 +337,7 @@ test.describe('the licence page', () => {
       await expect(statusLine).toHaveText(status);
       const icon = statusLine.locator('[aria-hidden="true"]');
       expect(await boxOf(icon)).toMatchObject({ width: 30, height: 30 });
-      expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        'rgb(255, 235, 59)',
-      );
+      expect(await icon.evaluate((el) => getComputedStyle(el).fill)).toBe('rgb(255, 235, 59)');
       // innerText, so a value shows its line breaks only if the cell really draws them.
       const shown = await Promise.all(
         ROWS.map(({ label }) =>

@@ -20,8 +20,12 @@ import { benchShimmer } from './bench/shimmer_frames.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const figures: Figure[] = [];
 
+// `BENCH_ONLY=paint npm run bench` runs only the groups whose name contains the text.
+const only = process.env.BENCH_ONLY;
+
 /** A group that fails says why and leaves its figures out; the others still run. */
 async function group(name: string, run: () => Promise<GroupResult> | GroupResult): Promise<void> {
+  if (only !== undefined && !name.includes(only)) return;
   try {
     const result = await run();
     for (const line of result.lines) console.log(line);

@@ -12,11 +12,16 @@ function packageSvg(file: string): string {
   return readFileSync(require.resolve(`@material-design-icons/svg/filled/${file}.svg`), 'utf8');
 }
 
-function maskedSvg(element: Element): string {
-  const mask = (element as HTMLElement).style.getPropertyValue('mask-image');
-  const match = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mask);
-  if (match === null) throw new Error(`not an SVG data URL: ${mask}`);
-  return decodeURIComponent(match[1]);
+/** The shapes of an SVG document, as tag names with their geometry attributes. */
+function shapesOf(svg: Element): string[] {
+  return [...svg.querySelectorAll('path, circle')].map((shape) =>
+    [shape.tagName, ...['d', 'cx', 'cy', 'r'].map((name) => shape.getAttribute(name))].join(' '),
+  );
+}
+
+function packageShapes(file: string): string[] {
+  const document = new DOMParser().parseFromString(packageSvg(file), 'image/svg+xml');
+  return shapesOf(document.documentElement);
 }
 
 afterEach(cleanup);
@@ -39,27 +44,29 @@ describe('MaterialIcon', () => {
 
   it.each(icons)('draws $name from the Material file $file.svg', ({ name, file }) => {
     render(<MaterialIcon name={name} label={name} />);
-    expect(maskedSvg(screen.getByRole('img', { name }))).toBe(packageSvg(file));
+    const icon = screen.getByRole('img', { name });
+    expect(icon.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(shapesOf(icon).sort()).toEqual(packageShapes(file).sort());
   });
 
   it('is 24 square in the text colour unless told otherwise', () => {
     const { container } = render(<MaterialIcon name="home" />);
-    const icon = container.firstElementChild as HTMLElement;
-    expect([icon.style.width, icon.style.height, icon.style.backgroundColor]).toEqual([
-      '24px',
-      '24px',
-      'currentcolor',
-    ]);
+    const icon = container.firstElementChild as SVGSVGElement;
+    expect([
+      icon.getAttribute('width'),
+      icon.getAttribute('height'),
+      icon.getAttribute('fill'),
+    ]).toEqual(['24', '24', 'currentColor']);
   });
 
   it('takes its size and colour from the props', () => {
     render(<MaterialIcon name="warning" size={30} color="#ffeb3b" label="warning" />);
     const icon = screen.getByRole('img', { name: 'warning' });
-    expect([icon.style.width, icon.style.height, icon.style.backgroundColor]).toEqual([
-      '30px',
-      '30px',
-      'rgb(255, 235, 59)',
-    ]);
+    expect([
+      icon.getAttribute('width'),
+      icon.getAttribute('height'),
+      icon.getAttribute('fill'),
+    ]).toEqual(['30', '30', '#ffeb3b']);
   });
 
   it('is hidden from assistive technology when it has no label', () => {

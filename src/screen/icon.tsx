@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { createElement } from 'react';
 import bloodtype from '@material-design-icons/svg/filled/bloodtype.svg?raw';
 import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?raw';
 import confirmationNumber from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
@@ -33,9 +33,30 @@ export type MaterialIconName = keyof typeof iconSources;
 /** The light theme's icon colour (black at 87 %), for icons drawn in the default colour. */
 export const defaultIconColor = 'rgba(0, 0, 0, 0.87)';
 
-function maskUrl(name: MaterialIconName): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(iconSources[name])}")`;
+interface IconShape {
+  tag: 'path' | 'circle';
+  attributes: Record<string, string>;
 }
+
+const SHAPE = /<(path|circle)\s([^>]*?)\/?>/g;
+const ATTRIBUTE = /([a-z-]+)="([^"]*)"/g;
+
+/**
+ * The shapes of one of the package's icon files. Drawing them as inline SVG, rather than as an
+ * image or a mask, spares the browser a document to parse for every icon on the page.
+ */
+function shapesOf(source: string): IconShape[] {
+  return [...source.matchAll(SHAPE)].map(([, tag, attributes]) => ({
+    tag: tag as IconShape['tag'],
+    attributes: Object.fromEntries(
+      [...attributes.matchAll(ATTRIBUTE)].map(([, name, value]) => [name, value]),
+    ),
+  }));
+}
+
+const iconShapes = Object.fromEntries(
+  Object.entries(iconSources).map(([name, source]) => [name, shapesOf(source)]),
+) as Record<MaterialIconName, IconShape[]>;
 
 export interface MaterialIconProps {
   name: MaterialIconName;
@@ -52,27 +73,21 @@ export function MaterialIcon({
   color = 'currentColor',
   label,
 }: MaterialIconProps) {
-  const mask = maskUrl(name);
-  // The glyph is a mask over a coloured square, so one SVG serves every colour; the prefixed
-  // properties keep it visible in older Android WebViews.
-  const style: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
-    width: size,
-    height: size,
-    backgroundColor: color,
-    maskImage: mask,
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    maskSize: '100% 100%',
-    WebkitMaskImage: mask,
-    WebkitMaskRepeat: 'no-repeat',
-    WebkitMaskPosition: 'center',
-    WebkitMaskSize: '100% 100%',
-  };
-  return label === undefined ? (
-    <span aria-hidden="true" style={style} />
-  ) : (
-    <span role="img" aria-label={label} style={style} />
+  const a11y =
+    label === undefined ? { 'aria-hidden': true as const } : { role: 'img', 'aria-label': label };
+  return (
+    <svg
+      {...a11y}
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      style={{ display: 'inline-block', flex: 'none', color }}
+    >
+      {iconShapes[name].map((shape, index) =>
+        createElement(shape.tag, { key: index, ...shape.attributes }),
+      )}
+    </svg>
   );
 }

@@ -71,13 +71,13 @@ describe('LicenceDetails', () => {
   });
 
   it('shows the same warning icon whatever the status says', () => {
-    const masks = ['Active', 'Suspended', '-'].map((activeStatus) => {
+    const icons = ['Active', 'Suspended', '-'].map((activeStatus) => {
       const box = details({ activeStatus });
       const icon = box.querySelector<HTMLElement>('.licence-details-status [aria-hidden]');
       cleanup();
-      return icon?.style.getPropertyValue('mask-image');
+      return icon?.outerHTML;
     });
-    expect(masks[0]).toContain('data:image/svg+xml');
-    expect(new Set(masks).size).toBe(1);
+    expect(icons[0]).toContain('<path');
+    expect(new Set(icons).size).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { BarcodeGenerator } from './barcodes.ts';
 import { CardBarcode, tryBarcode, useBarcodeModule } from './card_barcode.tsx';
@@ -207,22 +207,18 @@ export function LicenceCard({ inputs, width }: { inputs: CardInputs; width: numb
   const photo = useDecodedPhoto(inputs.photoBytes);
   const barcodes = useBarcodeModule();
   const { record } = inputs;
-  // New barcode data is drawn in a render of its own, just after the one that shows the licence,
-  // so that the encoders never hold back the first frame of a new licence.
-  const licenseNumber = useDeferredValue<string | null>(record.licenseNumber, null);
-  const summary = useDeferredValue<string | null>(record.barcodeSummary, null);
 
   // Both documents are made anew at every build, each with a generator of its own.
   const code128 =
-    barcodes && licenseNumber !== null
-      ? tryBarcode(() =>
-          inputs.buildBarcode(barcodes.gs1Code128Generator(), licenseNumber, 170, 20),
-        )
-      : null;
+    barcodes &&
+    tryBarcode(() =>
+      inputs.buildBarcode(barcodes.gs1Code128Generator(), record.licenseNumber, 170, 20),
+    );
   const pdf417 =
-    barcodes && summary !== null
-      ? tryBarcode(() => inputs.buildBarcode(barcodes.pdf417Generator(), summary, 230, 60))
-      : null;
+    barcodes &&
+    tryBarcode(() =>
+      inputs.buildBarcode(barcodes.pdf417Generator(), record.barcodeSummary, 230, 60),
+    );
 
   return (
     <div

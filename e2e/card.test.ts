@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import {
@@ -47,6 +47,8 @@ async function openCard(
   await openSearchScreen(page);
   await lookUp(page, reference);
   await expect(shownFace(page, 'front')).toBeVisible();
+  // The overlay fades out over 200 ms; colours are read once it has gone.
+  await expect(loadingOverlay(page)).toHaveCount(0);
 }
 
 async function showBack(page: Page): Promise<void> {

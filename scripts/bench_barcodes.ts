@@ -3,7 +3,7 @@ import {
   buildBarcode,
   gs1Code128Generator,
   pdf417Generator,
-} from '../src/screen/display/barcodes.ts';
+} from '../src/screen/display/barcodes/barcodes.ts';
 
 const LICENCE_NUMBER = 'KL-01-2019-0003127';
 const SUMMARY =

@@ -11,7 +11,7 @@ const root = new URL('../', import.meta.url);
 const resources = new URL('public/resources/', root);
 
 writeDemoPhotos(new URL('demo/photos/', root));
-writePlaceholderPortrait(new URL('src/screen/display/placeholder_portrait.ts', root));
+writePlaceholderPortrait(new URL('src/screen/display/lookup/placeholder_portrait.ts', root));
 writeEmblem(new URL('ss.svg', resources));
 writeLogo(new URL('logo.png', resources));
 writeCardArt(resources);

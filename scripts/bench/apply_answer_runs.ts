@@ -1,7 +1,7 @@
 import type { DisplayPlatform } from '../../src/screen/display/display_state.ts';
 import { DisplayState } from '../../src/screen/display/display_state.ts';
-import { applyFoundAnswer } from '../../src/screen/display/licence_record.ts';
-import { readLookupAnswer } from '../../src/screen/display/lookup_protocol.ts';
+import { applyFoundAnswer } from '../../src/screen/display/lookup/licence_record.ts';
+import { readLookupAnswer } from '../../src/screen/display/lookup/lookup_protocol.ts';
 import { median } from './stats.ts';
 
 export interface ApplyTimes {

@@ -12,10 +12,10 @@ import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
 import type { DisplayPlatform, PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
-import { LicenceCard } from './display/licence_card.tsx';
-import { LicencePage } from './display/licence_page.tsx';
-import { lookupEndpointUrl } from './display/lookup_endpoint.ts';
-import { shimmer_screen } from './display/shimmer_screen.tsx';
+import { LicenceCard } from './display/card/licence_card.tsx';
+import { LicencePage } from './display/page/licence_page.tsx';
+import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
+import { shimmer_screen } from './display/page/shimmer_screen.tsx';
 import './display_screen.css';
 
 const webPlatform = (): DisplayPlatform => ({

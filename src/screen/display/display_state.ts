@@ -4,12 +4,16 @@ import type { DeviceOrientation } from '../../platform/orientation.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
 import type { ToastRequest } from '../../platform/toast.tsx';
 import { describeError } from '../../platform/describe_error.ts';
-import type { BarcodeGenerator } from './barcodes.ts';
-import type { FoundAnswerTarget, LicenceRecord } from './licence_record.ts';
-import { applyFoundAnswer, DEFAULT_CARD_ART, initialLicenceRecord } from './licence_record.ts';
-import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup_protocol.ts';
-import { decodeStrictBase64, photoBase64Part } from './photo_base64.ts';
-import { placeholderPortraitBase64 } from './placeholder_portrait.ts';
+import type { BarcodeGenerator } from './barcodes/barcodes.ts';
+import type { FoundAnswerTarget, LicenceRecord } from './lookup/licence_record.ts';
+import {
+  applyFoundAnswer,
+  DEFAULT_CARD_ART,
+  initialLicenceRecord,
+} from './lookup/licence_record.ts';
+import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
+import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
+import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { BarcodeGenerator } from './barcodes.ts';
+import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import { CardBarcode, tryBarcode, useBarcodeModule } from './card_barcode.tsx';
 import { CardFlip } from './card_flip.tsx';
 import type { DecodedPhoto, Tint } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
-import type { LicenceRecord } from './licence_record.ts';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
 
 /** What the card shows, all read from the display screen's state at each build. */
 export interface CardInputs {

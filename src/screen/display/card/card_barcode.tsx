@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type * as Barcodes from './barcodes.ts';
+import type * as Barcodes from '../barcodes/barcodes.ts';
 
 /** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
 export type BarcodeModule = typeof Barcodes;
@@ -8,7 +8,7 @@ let loaded: BarcodeModule | null = null;
 let loading: Promise<BarcodeModule> | null = null;
 
 function loadBarcodes(): Promise<BarcodeModule> {
-  loading ??= import('./barcodes.ts').then(
+  loading ??= import('../barcodes/barcodes.ts').then(
     (module) => (loaded = module),
     (error: unknown) => {
       // Let the next card try again, for example once the network is back.

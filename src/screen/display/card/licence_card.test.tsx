@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BarcodeGenerator } from './barcodes.ts';
+import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { CardInputs } from './licence_card.tsx';
 import { LicenceCard } from './licence_card.tsx';
-import type { LicenceRecord } from './licence_record.ts';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
 
-vi.mock('./barcodes.ts', () => ({
+vi.mock('../barcodes/barcodes.ts', () => ({
   gs1Code128Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="c128">${data}</svg>` }),
   pdf417Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="pdf">${data}</svg>` }),
 }));

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LicencePage, diagonalGradientAngle } from './licence_page.tsx';
-import { initialLicenceRecord } from './licence_record.ts';
+import { initialLicenceRecord } from '../lookup/licence_record.ts';
 
 const empty = initialLicenceRecord();
 

@@ -1,6 +1,6 @@
-import { MaterialIcon, defaultIconColor } from '../icon.tsx';
-import type { MaterialIconName } from '../icon.tsx';
-import type { LicenceRecord } from './licence_record.ts';
+import { MaterialIcon, defaultIconColor } from '../../icon.tsx';
+import type { MaterialIconName } from '../../icon.tsx';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
 import './licence_details.css';
 
 interface DetailRow {

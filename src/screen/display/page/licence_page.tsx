@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LicenceDetails } from './licence_details.tsx';
-import type { LicenceRecord } from './licence_record.ts';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
 import './licence_page.css';
 
 /**

@@ -1,4 +1,4 @@
-import { useWindowSize } from '../../platform/window_size.ts';
+import { useWindowSize } from '../../../platform/window_size.ts';
 import './shimmer_screen.css';
 
 const base = '#d8d8d8';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
-import { subscribeAcceleration } from '../../platform/accelerometer.ts';
+import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
 import type { Tween } from './hologram_math.ts';
 import {
   GRADIENT_REACH,

@@ -114,7 +114,8 @@ test.describe('repeated lookups', () => {
     const firstPhoto = await holderPhoto(page).getAttribute('src');
     await expect(detailsBox(page).getByText('Later Answer')).toBeVisible();
     expect(await holderPhoto(page).getAttribute('src')).toBe(firstPhoto);
-    await expect(page.getByText('Please enter valid details')).toBeVisible();
+    // Lookups follow one another about a second apart.
+    await expect(page.getByText('Please enter valid details')).toBeVisible({ timeout: 15_000 });
     await expect(searchHeading(page)).toBeVisible();
     expect(await receivedRequests(baseURL!, reference)).toHaveLength(7);
     expect(
@@ -155,8 +156,32 @@ test.describe('repeated lookups', () => {
     expect((await receivedRequests(baseURL!, reference)).length).toBe(inBackground);
     await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
     await expect
-      .poll(async () => (await receivedRequests(baseURL!, reference)).length)
+      .poll(async () => (await receivedRequests(baseURL!, reference)).length, { timeout: 15_000 })
       .toBeGreaterThan(inBackground + 2);
+  });
+
+  test('come about one a second, each with only the agreed headers', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await expect(detailsBox(page)).toBeVisible();
+    const before = (await receivedRequests(baseURL!, reference)).length;
+    await page.waitForTimeout(5000);
+    const requests = await receivedRequests(baseURL!, reference);
+    // Five seconds hold five lookups, give or take one for where the window falls.
+    expect(requests.length - before).toBeGreaterThanOrEqual(4);
+    expect(requests.length - before).toBeLessThanOrEqual(6);
+    for (const { headers } of requests) {
+      const names = headers.map(([name]) => name.toLowerCase());
+      const contentType = headers.filter(([name]) => name.toLowerCase() === 'content-type');
+      expect(contentType.map(([, value]) => value)).toEqual(['application/json; charset=UTF-8']);
+      expect(names).not.toContain('pragma');
+      expect(names).not.toContain('cache-control');
+    }
   });
 });
 

@@ -1,13 +1,12 @@
 import type { DisplayPlatform } from '../../src/screen/display/display_state.ts';
 import { DisplayState } from '../../src/screen/display/display_state.ts';
-import { applyFoundAnswer } from '../../src/screen/display/lookup/licence_record.ts';
 import { readLookupAnswer } from '../../src/screen/display/lookup/lookup_protocol.ts';
 import { median } from './stats.ts';
 
 export interface ApplyTimes {
   /** Decoding and parsing the answer's bytes, `readLookupAnswer`. */
   readMs: number;
-  /** `applyFoundAnswer` on a display state that has not taken a photo yet. */
+  /** `applyFoundAnswer` of a display state that has not taken a photo yet. */
   applyMs: number;
   nativeBase64: boolean;
 }
@@ -25,7 +24,9 @@ const quietPlatform: DisplayPlatform = {
   closeScreen: () => {},
   setOrientations: () => {},
   log: () => {},
-  nextFrame: () => {},
+  nextFrame: () => () => {},
+  now: () => 0,
+  after: () => {},
 };
 
 const freshState = () => new DisplayState(quietPlatform, () => ({ refid: '', dob: '' }));
@@ -47,7 +48,7 @@ export async function measureApplying(
     const readStart = performance.now();
     const { answer } = readLookupAnswer(bytes, CONTENT_TYPE);
     const applyStart = performance.now();
-    await applyFoundAnswer(answer, state);
+    await state.applyFoundAnswer(answer);
     const end = performance.now();
     if (!state.photoLoaded) throw new Error('the answer was not applied');
     if (run < warmUp) continue;

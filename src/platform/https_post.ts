@@ -20,7 +20,6 @@ export const httpsPost: HttpsPost = async (url, headers, body) => {
     // The browser drops headers it manages itself (such as Keep-Alive) and keeps the order of the rest.
     headers: headers.map(([name, value]) => [name, value]),
     body: body as BodyInit,
-    cache: 'no-store',
     credentials: 'omit',
   });
   const bytes = new Uint8Array(await response.arrayBuffer());

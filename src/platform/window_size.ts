@@ -7,7 +7,8 @@ export interface WindowSize {
 
 let current: WindowSize | null = null;
 
-function read(): WindowSize {
+/** The window's logical size now, the same object while it has not changed. */
+export function currentWindowSize(): WindowSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   // Keep the same object while nothing changed, so subscribers re-render only on a real resize.
@@ -24,5 +25,5 @@ function subscribe(onChange: () => void): () => void {
 
 /** The window's logical size (W and H), read afresh on every resize. */
 export function useWindowSize(): WindowSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, currentWindowSize, currentWindowSize);
 }

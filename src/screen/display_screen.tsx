@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { globals } from '../globals/globals.ts';
+import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
 import {
   configureLoadingOverlay,
@@ -9,13 +10,10 @@ import {
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
-import { useWindowSize } from '../platform/window_size.ts';
 import type { DisplayPlatform, PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
-import { LicenceCard } from './display/card/licence_card.tsx';
-import { LicencePage } from './display/page/licence_page.tsx';
+import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
-import { shimmer_screen } from './display/page/shimmer_screen.tsx';
 import './display_screen.css';
 
 const webPlatform = (): DisplayPlatform => ({
@@ -28,40 +26,10 @@ const webPlatform = (): DisplayPlatform => ({
   closeScreen: pop,
   setOrientations: setPreferredOrientations,
   log: (text) => console.log(text),
-  nextFrame: (callback) => void requestAnimationFrame(callback),
+  nextFrame: requestFrame,
+  now: monotonicNow,
+  after: (ms, callback) => void after(ms, callback),
 });
-
-const Shimmer = shimmer_screen;
-// One constant placeholder, so its sweep keeps running across rebuilds without a result.
-const placeholder = <Shimmer />;
-
-/** A result that is still pending, or one that ended in an error, shows the placeholder. */
-type ShownResult = { lookup: PendingLookup; result: string } | null;
-
-function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
-  const { width, height } = useWindowSize();
-  const [shown, setShown] = useState<ShownResult>(null);
-  useEffect(() => {
-    let current = true;
-    lookup.then(
-      (result) => current && setShown({ lookup, result }),
-      () => current && setShown(null),
-    );
-    // A newer lookup has replaced this one: its result, when it comes, is ignored.
-    return () => {
-      current = false;
-    };
-  }, [lookup]);
-  if (shown === null) return placeholder;
-  return (
-    <LicencePage
-      record={state.record}
-      width={width}
-      height={height}
-      card={<LicenceCard inputs={state} width={width} />}
-    />
-  );
-}
 
 export const display_screen = function DisplayScreen() {
   const page = usePage();
@@ -79,7 +47,7 @@ export const display_screen = function DisplayScreen() {
 
   return (
     <div className="display">
-      {lookup === null ? placeholder : <ResultView lookup={lookup} state={state} />}
+      {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
     </div>
   );
 };

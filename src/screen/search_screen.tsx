@@ -14,39 +14,9 @@ import { display_screen } from './display_screen.tsx';
 import { MaterialIcon } from './icon.tsx';
 import { localDateText } from './local_date.ts';
 import { RippleButton } from './ripple_button.tsx';
-import { TextController } from './text_controller.ts';
+import { REFERENCE_KINDS, SearchState, searchRunValues } from './search_state.ts';
 import { useRebuild } from './use_rebuild.ts';
 import './search_screen.css';
-
-const KIND_DL_NO = 'DL NO.';
-const KIND_KAVU_REF = 'KAVU Ref No.';
-
-// Run-wide values: they survive rebuilds and the display screens pushed above this one.
-let _dlIdController: TextController | null = null;
-const _dlId = (): TextController => (_dlIdController ??= new TextController());
-let _qr_view = false;
-let _verticalGroupValue = KIND_DL_NO;
-
-function showSearchToast(message: string): void {
-  showToast({ message, length: 'long' });
-}
-
-/** Validates the reference number and hands it, with the date text, to the display screen. */
-export function movetodisplay(dobText: string): boolean {
-  try {
-    const reference = _dlId().text;
-    globals.refid = reference;
-    globals.dob = dobText;
-    if (reference === '') {
-      showSearchToast('Please enter the reference number');
-      return false;
-    }
-    return true;
-  } catch {
-    showSearchToast('Please fill required fields');
-    return false;
-  }
-}
 
 export const search_screen = function SearchScreen() {
   const page = usePage();
@@ -55,7 +25,9 @@ export const search_screen = function SearchScreen() {
   const requestRebuild = useRebuild();
   // Typing redraws the field at once; it is not a state change of the screen.
   const [, redrawField] = useReducer((n: number) => n + 1, 0);
-  const [dobText] = useState(() => localDateText());
+  const [state] = useState(
+    () => new SearchState(searchRunValues, { showToast, requestRebuild }, globals, localDateText()),
+  );
   const fieldId = useId();
 
   useEffect(() => {
@@ -63,33 +35,8 @@ export const search_screen = function SearchScreen() {
     page.onClose(() => setPreferredOrientations(ALL_ORIENTATIONS));
   }, [page]);
 
-  const _qrCallback = (text: string) => {
-    _dlId().text = text;
-    requestRebuild();
-  };
-
-  const onScannerReport = (text: string | null) => {
-    if (text === null) return;
-    _qrCallback(text);
-    if (text !== '') {
-      _dlId().text = text;
-      _qr_view = false;
-    }
-  };
-
-  const onScanPressed = () => {
-    _qr_view = true;
-    _dlId().text = '';
-    requestRebuild();
-  };
-
-  const onKindChosen = (value: string) => {
-    _verticalGroupValue = value;
-    requestRebuild();
-  };
-
   const onGetData = () => {
-    if (!movetodisplay(dobText)) return;
+    if (!state.movetodisplay()) return;
     // Motion sensors need the user's permission on some phones, asked for within this tap.
     void requestMotionPermission();
     push(display_screen);
@@ -106,9 +53,9 @@ export const search_screen = function SearchScreen() {
             </div>
             <h1 className="search__title">Corvane</h1>
           </header>
-          {_qr_view && (
+          {state.scannerShown && (
             <div className="search__scanner" style={{ width: inputWidth, height: H / 6 }}>
-              <CameraScannerView onCode={onScannerReport} showing={showing} />
+              <CameraScannerView onCode={(text) => state.onScannerReport(text)} showing={showing} />
             </div>
           )}
           <div className="search__inputs">
@@ -125,9 +72,9 @@ export const search_screen = function SearchScreen() {
                   autoComplete="off"
                   spellCheck={false}
                   placeholder="DL Id"
-                  value={_dlId().text}
+                  value={state.referenceText}
                   onChange={(event) => {
-                    _dlId().text = event.target.value;
+                    state.typeReference(event.target.value);
                     redrawField();
                   }}
                 />
@@ -139,21 +86,21 @@ export const search_screen = function SearchScreen() {
                 type="button"
                 className="search__scan-button"
                 aria-label="Scan a code"
-                onClick={onScanPressed}
+                onClick={() => state.onScanPressed()}
               >
                 <MaterialIcon name="qr_code" size={24} />
               </button>
             </div>
             <div className="search__kinds" style={{ width: inputWidth }}>
-              {[KIND_DL_NO, KIND_KAVU_REF].map((kind) => (
+              {REFERENCE_KINDS.map((kind) => (
                 <label key={kind} className="search__kind">
                   <input
                     type="radio"
                     name="reference-kind"
                     value={kind}
-                    checked={_verticalGroupValue === kind}
+                    checked={state.selectedKind === kind}
                     readOnly
-                    onClick={() => onKindChosen(kind)}
+                    onClick={() => state.onKindChosen(kind)}
                   />
                   <span>{kind}</span>
                 </label>

@@ -1,23 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { requestFrame } from '../platform/frames.ts';
+import { RebuildRequest } from './rebuild_request.ts';
 
-/**
- * A screen's "state changed" signal: the request is merged with any others made before the next
- * frame, and the screen then rebuilds even if no React state compares unequal.
- */
+/** The view side of a screen's rebuild request: a re-render at the next frame, always. */
 export function useRebuild(): () => void {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const frame = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-  return useCallback(() => {
-    if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      rebuild();
-    });
-  }, []);
+  const [request] = useState(() => new RebuildRequest(requestFrame, rebuild));
+  useEffect(() => () => request.cancel(), [request]);
+  return () => request.request();
 }

@@ -5,7 +5,7 @@ import type { PostAnswer } from '../../platform/https_post.ts';
 import type { DisplayPlatform, PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 
-type Answer = PostAnswer | Error;
+type Answer = PostAnswer | Error | { afterMs: number; answer: PostAnswer };
 
 const json = (value: unknown, contentType = 'application/json; charset=utf-8'): PostAnswer => ({
   contentType,
@@ -14,18 +14,29 @@ const json = (value: unknown, contentType = 'application/json; charset=utf-8'): 
 
 const NOT_FOUND = json({ message: 'Data Not Found' });
 
-/** A display screen on a fake device whose frames run only when the test says so. */
+/**
+ * A display screen on a fake device whose frames run, and whose clock moves, only when the test
+ * says so.
+ */
 function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-19' }) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
   const lookups: PendingLookup[] = [];
-  const requests: Uint8Array[] = [];
+  const requests: { at: number; body: Uint8Array }[] = [];
+  let clock = 0;
+  let timers: { at: number; callback: () => void }[] = [];
+  const later = (ms: number) =>
+    new Promise<void>((resolve) => timers.push({ at: clock + ms, callback: resolve }));
   const platform: DisplayPlatform = {
     lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
     post: async (_url, _headers, body) => {
-      requests.push(body);
+      requests.push({ at: clock, body });
       const answer = answers.shift() ?? NOT_FOUND;
       if (answer instanceof Error) throw answer;
+      if ('afterMs' in answer) {
+        await later(answer.afterMs);
+        return answer.answer;
+      }
       return answer;
     },
     configureOverlay: () => events.push('configure overlay'),
@@ -38,17 +49,34 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     },
     setOrientations: (o) => events.push(`orientations ${o.join(',')}`),
     log: (text) => events.push(`log ${text}`),
-    nextFrame: (callback) => void frames.push(callback),
+    nextFrame: (callback) => {
+      frames.push(callback);
+      return () => frames.splice(frames.indexOf(callback), 1);
+    },
+    now: () => clock,
+    after: (ms, callback) => void timers.push({ at: clock + ms, callback }),
   };
   const state = new DisplayState(platform, () => inputs);
-  const runFrame = () => frames.splice(0).forEach((frame) => frame());
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const runFrame = async () => {
+    frames.splice(0).forEach((frame) => frame());
+    await settle();
+  };
+  /** Moves the clock on, running the timers that fall due. */
+  const advance = async (ms: number) => {
+    clock += ms;
+    const due = timers.filter((timer) => timer.at <= clock);
+    timers = timers.filter((timer) => timer.at > clock);
+    due.forEach((timer) => timer.callback());
+    await settle();
+  };
   return {
     state,
     events,
     lookups,
     requests,
     runFrame,
+    advance,
     settle,
     start: () => state.attach((l) => lookups.push(l)),
   };
@@ -65,7 +93,7 @@ describe('DisplayState lookups', () => {
     ]);
     expect(screen.lookups).toHaveLength(1);
     expect(await screen.lookups[0]).toBe('');
-    expect(new TextDecoder().decode(screen.requests[0])).toBe(
+    expect(new TextDecoder().decode(screen.requests[0].body)).toBe(
       '{"referenceno":"KV1001","dateofbirth":"2026-12-19"}',
     );
   });
@@ -93,7 +121,7 @@ describe('DisplayState lookups', () => {
     expect(screen.state.isClosed).toBe(true);
   });
 
-  it('repeats found lookups one frame apart, decoding the photo once', async () => {
+  it('repeats found lookups, decoding the photo once and showing the latest record', async () => {
     const first = foundAnswer({ licenseInfo: { licenseType: 'Professional' } });
     const second = foundAnswer({
       licenseInfo: { name: 'Second Answer', licenseType: 'Non Professional' },
@@ -105,18 +133,80 @@ describe('DisplayState lookups', () => {
     const photo = screen.state.photoBytes;
     expect(screen.state.frontImage).toBe('resources/NP_FS.png');
     // Both state changes of the first answer merge into one rebuild.
-    screen.runFrame();
+    await screen.runFrame();
     expect(screen.lookups).toHaveLength(2);
+    await screen.advance(1000);
+    await screen.runFrame();
     expect(await screen.lookups[1]).toBe('true');
     expect(screen.state.photoBytes).toBe(photo);
     expect(screen.state.record.name).toBe('Second Answer');
     expect(screen.state.frontImage).toBe('resources/P_FS.png');
-    screen.runFrame();
+    await screen.runFrame();
+    await screen.advance(1000);
+    await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
     expect(await screen.lookups[2]).toBe('');
-    screen.runFrame();
+    await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
     expect(screen.events.filter((e) => e === 'dismiss overlay')).toHaveLength(3);
+  });
+
+  it('after a fast answer, the next lookup waits out the rest of the second, then a frame', async () => {
+    const found = json(foundAnswer());
+    const screen = displayOn([found, { afterMs: 300, answer: found }, found]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.runFrame();
+    // The rebuild binds the next lookup at once; it sends only when the second is up.
+    expect([screen.lookups.length, screen.requests.length]).toEqual([2, 1]);
+    await screen.advance(999);
+    await screen.runFrame();
+    expect(screen.requests).toHaveLength(1);
+    await screen.advance(1);
+    expect(screen.requests).toHaveLength(1);
+    await screen.runFrame();
+    expect(screen.requests.map((r) => r.at)).toEqual([0, 1000]);
+    // This one took 300 ms: the next waits 700 ms more.
+    await screen.advance(300);
+    await screen.runFrame();
+    await screen.advance(699);
+    await screen.runFrame();
+    expect(screen.requests).toHaveLength(2);
+    await screen.advance(1);
+    await screen.runFrame();
+    expect(screen.requests.map((r) => r.at)).toEqual([0, 1000, 2000]);
+  });
+
+  it('after a slow answer, the next lookup starts at the next frame', async () => {
+    const found = json(foundAnswer());
+    const screen = displayOn([{ afterMs: 1500, answer: found }, found]);
+    screen.start();
+    await screen.advance(1500);
+    expect(await screen.lookups[0]).toBe('true');
+    await screen.runFrame();
+    expect(screen.requests.map((r) => r.at)).toEqual([0, 1500]);
+  });
+
+  it.each<{ name: string; act: (screen: ReturnType<typeof displayOn>) => Promise<void> }>([
+    {
+      name: 'in the background, where no frame comes',
+      act: (screen) => screen.advance(60_000),
+    },
+    {
+      name: 'popped during the wait',
+      act: async (screen) => {
+        screen.state.close();
+        await screen.advance(1000);
+        await screen.runFrame();
+      },
+    },
+  ])('sends nothing while $name', async ({ act }) => {
+    const screen = displayOn([json(foundAnswer()), json(foundAnswer())]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.runFrame();
+    await act(screen);
+    expect(screen.requests).toHaveLength(1);
   });
 
   it('keeps the sequence going when the licence type selects no card art', async () => {
@@ -124,21 +214,26 @@ describe('DisplayState lookups', () => {
     const screen = displayOn([odd, odd, odd]);
     screen.start();
     await screen.lookups[0];
-    screen.runFrame();
+    await screen.runFrame();
+    await screen.advance(1000);
+    await screen.runFrame();
     await screen.lookups[1];
-    screen.runFrame();
+    await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
     expect(screen.state.frontImage).toBe('resources/card.png');
   });
 
-  it('after the back action, a late answer only dismisses the overlay', async () => {
+  it('after the back action, a late found answer only dismisses the overlay', async () => {
     const screen = displayOn([json(foundAnswer())]);
     screen.start();
     screen.state.close();
-    expect(await screen.lookups[0]).toBe('true');
-    screen.runFrame();
+    expect(await screen.lookups[0]).toBe('');
+    await screen.runFrame();
     expect(screen.lookups).toHaveLength(1);
     expect(screen.events.slice(4)).toEqual(['dismiss overlay']);
+    // Nothing of the holder reaches the record of a screen that has gone.
+    expect(screen.state.record.name).toBe('');
+    expect(screen.state.photoLoaded).toBe(false);
   });
 
   it('a late failure of a closed screen shows no toast', async () => {
@@ -147,6 +242,42 @@ describe('DisplayState lookups', () => {
     screen.state.close();
     await screen.lookups[0];
     expect(screen.events.some((e) => e.startsWith('toast') || e === 'close screen')).toBe(false);
+  });
+
+  it.each<{ name: string; photo: string | null; photoLoaded: boolean }>([
+    {
+      name: 'a photo that is not base64, with the flag already set',
+      photo: 'data:,QUJD\nQUJ',
+      photoLoaded: true,
+    },
+    { name: 'a missing photo, before anything', photo: null, photoLoaded: false },
+  ])('fails at $name, keeping the placeholder and the record', async ({ photo, photoLoaded }) => {
+    const answer = foundAnswer({ licenseInfo: { name: 'Never Shown' } }) as {
+      applicantInfo: Record<string, unknown>;
+    };
+    if (photo === null) delete answer.applicantInfo.image;
+    else answer.applicantInfo.image = { applicantPhoto: photo };
+    const screen = displayOn([json(answer)]);
+    const placeholder = screen.state.photoBytes;
+    screen.start();
+    expect(await screen.lookups[0]).toBe('');
+    expect(screen.state.photoLoaded).toBe(photoLoaded);
+    expect(screen.state.photoBytes).toBe(placeholder);
+    expect(screen.state.record.name).toBe('');
+    expect(screen.events.at(-1)).toMatch(/^toast Data not found\. /);
+  });
+
+  it('keeps the first photo when a later answer has another, and never reads it', async () => {
+    const later = foundAnswer({ applicantPhoto: 'not base64' });
+    const screen = displayOn([json(foundAnswer()), json(later)]);
+    screen.start();
+    await screen.lookups[0];
+    const photo = screen.state.photoBytes;
+    await screen.runFrame();
+    await screen.advance(1000);
+    await screen.runFrame();
+    expect(await screen.lookups[1]).toBe('true');
+    expect(screen.state.photoBytes).toBe(photo);
   });
 
   it('keeps the fields read before a failing one', async () => {

@@ -5,12 +5,16 @@ import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
 import type { ToastRequest } from '../../platform/toast.tsx';
 import { describeError } from '../../platform/describe_error.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
-import type { FoundAnswerTarget, LicenceRecord } from './lookup/licence_record.ts';
+import type { JsonObject } from './lookup/json_answer.ts';
+import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
 import {
-  applyFoundAnswer,
+  applyLicenceTexts,
+  cardArtOf,
   DEFAULT_CARD_ART,
   initialLicenceRecord,
+  readPhotoText,
 } from './lookup/licence_record.ts';
+import { RebuildRequest } from '../rebuild_request.ts';
 import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
@@ -31,8 +35,15 @@ export interface DisplayPlatform {
   setOrientations(orientations: readonly DeviceOrientation[]): void;
   log(text: string): void;
   /** Runs the callback at the next frame (never while the app is in the background). */
-  nextFrame(callback: () => void): void;
+  nextFrame(callback: () => void): () => void;
+  /** Milliseconds on a clock that only goes forward. */
+  now(): number;
+  /** Runs the callback once after the delay. */
+  after(ms: number, callback: () => void): void;
 }
+
+/** Lookups of one screen start at least this far apart, however fast the service answers. */
+export const LOOKUP_INTERVAL_MS = 1000;
 
 const OVERLAY_BLUE = 'rgba(0, 27, 68, 0.502)';
 
@@ -52,12 +63,21 @@ export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
 
 const toast = (message: string): ToastRequest => ({ message, length: 'short', fontSize: 18 });
 
+/** What the licence views show, unchanged (the same object) while no value in it has changed. */
+export interface DisplayView {
+  readonly record: Readonly<LicenceRecord>;
+  readonly frontImage: string;
+  readonly backImage: string;
+  readonly photoBytes: Uint8Array;
+  buildBarcode(generator: BarcodeGenerator, data: string, width: number, height: number): string;
+}
+
 /**
  * The display screen's state: the licence record and its presentation, and the lookups that fill
  * them. Each build of the screen starts one lookup; the lookup's state changes request the next
  * build, so lookups follow one another while answers keep being found.
  */
-export class DisplayState implements FoundAnswerTarget {
+export class DisplayState {
   frontImage = DEFAULT_CARD_ART;
   backImage = DEFAULT_CARD_ART;
   photoBytes: Uint8Array = decodeStrictBase64(placeholderPortraitBase64);
@@ -66,14 +86,17 @@ export class DisplayState implements FoundAnswerTarget {
 
   private started = false;
   private closed = false;
-  private rebuildRequested = false;
+  private lastLookupStart: number | null = null;
+  private shown: DisplayView | null = null;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
+  private readonly rebuild: RebuildRequest;
   private readonly platform: DisplayPlatform;
   private readonly inputs: () => { refid: string; dob: string };
 
   constructor(platform: DisplayPlatform, inputs: () => { refid: string; dob: string }) {
     this.platform = platform;
     this.inputs = inputs;
+    this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
   }
 
   /** Connects the view; the first connection starts the screen and runs its first build. */
@@ -95,6 +118,8 @@ export class DisplayState implements FoundAnswerTarget {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.rebuild.cancel();
+    this.onBuild = null;
     this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
@@ -109,12 +134,7 @@ export class DisplayState implements FoundAnswerTarget {
   /** A state change: applies the change and asks for one rebuild at the next frame. */
   setState(change: () => void): void {
     change();
-    if (this.closed || this.rebuildRequested) return;
-    this.rebuildRequested = true;
-    this.platform.nextFrame(() => {
-      this.rebuildRequested = false;
-      this.build();
-    });
+    if (!this.closed) this.rebuild.request();
   }
 
   private build(): void {
@@ -124,7 +144,30 @@ export class DisplayState implements FoundAnswerTarget {
     this.onBuild?.(lookup);
   }
 
-  setCardArt(art: { frontImage: string; backImage: string } | null): void {
+  /** The values the licence views show, as one object that changes only when a value does. */
+  view(): DisplayView {
+    const { shown, record } = this;
+    const same =
+      shown !== null &&
+      shown.frontImage === this.frontImage &&
+      shown.backImage === this.backImage &&
+      shown.photoBytes === this.photoBytes &&
+      (Object.keys(record) as (keyof LicenceRecord)[]).every(
+        (field) => shown.record[field] === record[field],
+      );
+    if (same) return shown;
+    this.shown = {
+      record: Object.freeze({ ...record }),
+      frontImage: this.frontImage,
+      backImage: this.backImage,
+      photoBytes: this.photoBytes,
+      buildBarcode: (generator, data, width, height) =>
+        this.buildBarcode(generator, data, width, height),
+    };
+    return this.shown;
+  }
+
+  setCardArt(art: CardArt | null): void {
     this.setState(() => {
       if (art === null) return;
       this.frontImage = art.frontImage;
@@ -153,17 +196,35 @@ export class DisplayState implements FoundAnswerTarget {
     return this.lookup(body);
   }
 
+  /**
+   * How long a new lookup waits before it sends: the rest of the interval since the previous one
+   * started. The wait ends at a frame, so a page in the background sends nothing.
+   */
+  private pace(): Promise<void> | null {
+    const { platform, lastLookupStart } = this;
+    if (lastLookupStart === null) return null;
+    const wait = lastLookupStart + LOOKUP_INTERVAL_MS - platform.now();
+    if (wait <= 0) return null;
+    return new Promise((resolve) => platform.after(wait, () => platform.nextFrame(resolve)));
+  }
+
   private async lookup(body: Uint8Array): Promise<string> {
     const { platform } = this;
+    const paced = this.pace();
+    if (paced !== null) await paced;
+    if (this.closed) return '';
+    this.lastLookupStart = platform.now();
     try {
       const answer = await platform.post(platform.lookupEndpointUrl, LOOKUP_HEADERS, body);
       const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
       platform.dismissOverlay();
+      // A screen that has gone keeps nothing of a late answer.
+      if (this.closed) return '';
       if (!found) {
         this.leave('Please enter valid details');
         return '';
       }
-      await applyFoundAnswer(json, this);
+      await this.applyFoundAnswer(json);
       return 'true';
     } catch (error) {
       platform.dismissOverlay();
@@ -172,6 +233,19 @@ export class DisplayState implements FoundAnswerTarget {
       this.leave(`Data not found. ${description}`);
       return '';
     }
+  }
+
+  /**
+   * A found answer, in the order of the lookup's steps: the photo (first answer only), the
+   * licence texts, then the card art, which is always a state change: once the photo is loaded,
+   * its rebuild is what starts the next lookup.
+   */
+  async applyFoundAnswer(answer: JsonObject): Promise<void> {
+    if (!this.photoLoaded) {
+      this.photoBytes = await this.imageFromBase64String(readPhotoText(answer));
+    }
+    applyLicenceTexts(answer, this.record);
+    this.setCardArt(cardArtOf(answer));
   }
 
   /** A screen that has already gone neither navigates nor shows a toast. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type * as Barcodes from '../barcodes/barcodes.ts';
 
 /** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
@@ -38,19 +38,6 @@ export function useBarcodeModule(): BarcodeModule | null {
   return module;
 }
 
-/**
- * Makes one barcode document. A generator that cannot encode the data must not take the card
- * down with it: its message goes to the log and that barcode's place stays empty.
- */
-export function tryBarcode(make: () => string): string | null {
-  try {
-    return make();
-  } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
-    return null;
-  }
-}
-
 interface CardBarcodeProps {
   svg: string | null;
   label: string;
@@ -61,7 +48,14 @@ interface CardBarcodeProps {
 }
 
 /** A barcode document drawn at its own size at (left, top); as an image, so nothing in it runs. */
-export function CardBarcode({ svg, label, left, top, width, height }: CardBarcodeProps) {
+export const CardBarcode = memo(function CardBarcode({
+  svg,
+  label,
+  left,
+  top,
+  width,
+  height,
+}: CardBarcodeProps) {
   const src = useMemo(
     () => (svg === null ? null : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`),
     [svg],
@@ -75,4 +69,4 @@ export function CardBarcode({ svg, label, left, top, width, height }: CardBarcod
       style={{ position: 'absolute', left, top, width, height }}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 export type Face = 'front' | 'back';
 
@@ -33,7 +33,34 @@ const RESTING: Record<Face, { front: string; back: string }> = {
   back: { front: turned(90), back: turned(0) },
 };
 
-const faceStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, height: FACE_HEIGHT };
+interface FaceLayerProps {
+  layerRef: RefObject<HTMLDivElement | null>;
+  showing: boolean;
+  transform: string;
+  width: number;
+  children: ReactNode;
+}
+
+/** One face in its turning layer; the face turned away is hidden and lets touches through. */
+function FaceLayer({ layerRef, showing, transform, width, children }: FaceLayerProps) {
+  return (
+    <div
+      ref={layerRef}
+      aria-hidden={!showing}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        height: FACE_HEIGHT,
+        width,
+        transform,
+        pointerEvents: showing ? 'auto' : 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 interface CardFlipProps {
   width: number;
@@ -109,30 +136,22 @@ export function CardFlip({ width, front, back }: CardFlipProps) {
         touchAction: 'manipulation',
       }}
     >
-      <div
-        ref={frontRef}
-        aria-hidden={face !== 'front'}
-        style={{
-          ...faceStyle,
-          width,
-          transform: resting.front,
-          pointerEvents: face === 'front' ? 'auto' : 'none',
-        }}
+      <FaceLayer
+        layerRef={frontRef}
+        showing={face === 'front'}
+        transform={resting.front}
+        width={width}
       >
         {front}
-      </div>
-      <div
-        ref={backRef}
-        aria-hidden={face !== 'back'}
-        style={{
-          ...faceStyle,
-          width,
-          transform: resting.back,
-          pointerEvents: face === 'back' ? 'auto' : 'none',
-        }}
+      </FaceLayer>
+      <FaceLayer
+        layerRef={backRef}
+        showing={face === 'back'}
+        transform={resting.back}
+        width={width}
       >
         {back}
-      </div>
+      </FaceLayer>
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
 
 /** The holder's photo, decoded once for all three places on the card. */
 export interface DecodedPhoto {
@@ -76,9 +77,9 @@ function placeStyle({ photo, left, top, box }: PlaceProps): CSSProperties {
 }
 
 /** The photo centred in its square box at (left, top). */
-export function CardPhoto(props: PlaceProps) {
+export const CardPhoto = memo(function CardPhoto(props: PlaceProps) {
   return <img src={props.photo.url} alt="Photo of the licence holder" style={placeStyle(props)} />;
-}
+});
 
 export interface Tint {
   /** CSS colour of the fully opaque tint. */
@@ -90,7 +91,10 @@ export interface Tint {
  * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
  * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint.
  */
-export function TintedPhoto({ tint, ...place }: PlaceProps & { tint: Tint }) {
+export const TintedPhoto = memo(function TintedPhoto({
+  tint,
+  ...place
+}: PlaceProps & { tint: Tint }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { photo, box } = place;
 
@@ -99,7 +103,7 @@ export function TintedPhoto({ tint, ...place }: PlaceProps & { tint: Tint }) {
     if (canvas === null) return;
     // Drawn at the screen's own pixel density, so the miniature is as sharp as an image would be.
     const { width, height } = fitWithin(photo, box);
-    const density = window.devicePixelRatio || 1;
+    const density = screenPixelRatio();
     canvas.width = Math.max(1, Math.round(width * density));
     canvas.height = Math.max(1, Math.round(height * density));
     const context = canvas.getContext('2d');
@@ -111,4 +115,4 @@ export function TintedPhoto({ tint, ...place }: PlaceProps & { tint: Tint }) {
   }, [photo, box, tint.color, tint.blend]);
 
   return <canvas ref={canvasRef} aria-hidden="true" style={placeStyle(place)} />;
-}
+});

@@ -1,6 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
+import { monotonicNow, requestFrame } from '../../../platform/frames.ts';
+import { currentWindowSize } from '../../../platform/window_size.ts';
 import type { Tween } from './hologram_math.ts';
 import {
   GRADIENT_REACH,
@@ -53,31 +55,31 @@ const sweepStyle: CSSProperties = {
 };
 
 /** The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. */
-export function Hologram({ left, top }: { left: number; top: number }) {
+export const Hologram = memo(function Hologram({ left, top }: { left: number; top: number }) {
   const sweepRef = useRef<HTMLDivElement>(null);
   const tween = useRef<Tween>(restingTween);
 
   useEffect(() => {
     const sweep = sweepRef.current;
     if (sweep === null) return;
-    let frame = 0;
+    let cancelFrame: (() => void) | null = null;
     const show = (now: number) => {
       const shift = gradientShift(offsetAt(tween.current, now), EMBLEM_SIZE);
       sweep.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
     };
     const step = (now: number) => {
       show(now);
-      frame = tweenDone(tween.current, now) ? 0 : requestAnimationFrame(step);
+      cancelFrame = tweenDone(tween.current, now) ? null : requestFrame(step);
     };
-    show(performance.now());
+    show(monotonicNow());
     const unsubscribe = subscribeAcceleration((ax, ay) => {
-      const portrait = window.innerWidth <= window.innerHeight;
-      tween.current = retarget(tween.current, tiltOffset(ax, ay, portrait), performance.now());
-      if (frame === 0) frame = requestAnimationFrame(step);
+      const { width, height } = currentWindowSize();
+      tween.current = retarget(tween.current, tiltOffset(ax, ay, width <= height), monotonicNow());
+      cancelFrame ??= requestFrame(step);
     });
     return () => {
       unsubscribe();
-      cancelAnimationFrame(frame);
+      cancelFrame?.();
     };
   }, []);
 
@@ -86,4 +88,4 @@ export function Hologram({ left, top }: { left: number; top: number }) {
       <div ref={sweepRef} style={sweepStyle} />
     </div>
   );
-}
+});

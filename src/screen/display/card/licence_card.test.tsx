@@ -39,9 +39,10 @@ function inputs(overrides: Partial<CardInputs> = {}): CardInputs {
   };
 }
 
-/** Lets the barcode chunk and the photo decoding arrive. */
+/** Lets the barcode chunk, the photo decoding and the frame after the first paint arrive. */
 async function settle() {
   await act(async () => {});
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 function face(name: 'front' | 'back'): HTMLElement {
@@ -202,21 +203,26 @@ describe('LicenceCard barcodes', () => {
     return decodeURIComponent(src.slice(src.indexOf(',') + 1));
   }
 
-  it('makes both documents anew at every build, each with a new generator', async () => {
+  it('makes a document again only when its data changes', async () => {
     const buildBarcode = vi.fn(inputs().buildBarcode);
     const { rerender } = render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    expect(screen.queryByRole('img', code128)).toBeNull();
     await settle();
-    rerender(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
-    const calls = buildBarcode.mock.calls.slice(-4);
-    expect(calls.map(([, ...rest]) => rest)).toEqual([
-      [record.licenseNumber, 170, 20],
-      [record.barcodeSummary, 230, 60],
+    expect(buildBarcode.mock.calls.map(([, ...rest]) => rest)).toEqual([
       [record.licenseNumber, 170, 20],
       [record.barcodeSummary, 230, 60],
     ]);
-    expect(new Set(calls.map(([generator]) => generator)).size).toBe(4);
+    const renamed = { ...record, name: 'ASHA R', barcodeSummary: "{'Name' : ASHA R}" };
+    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: renamed })} width={360} />);
+    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: { ...renamed } })} width={360} />);
+    expect(buildBarcode.mock.calls.slice(2).map(([, ...rest]) => rest)).toEqual([
+      [renamed.barcodeSummary, 230, 60],
+    ]);
     expect(documentOf(screen.getByRole('img', code128))).toBe(
       `<svg id="c128">${record.licenseNumber}</svg>`,
+    );
+    expect(documentOf(screen.getByRole('img', pdf417))).toBe(
+      `<svg id="pdf">${renamed.barcodeSummary}</svg>`,
     );
     expect(screen.getByRole('img', pdf417).style.top).toBe('143px');
   });
@@ -229,18 +235,21 @@ describe('LicenceCard barcodes', () => {
     expect(document.querySelector('svg, img[src="x"]')).toBeNull();
   });
 
-  it('leaves out a barcode that cannot be made and logs why, keeping the rest of the card', async () => {
+  it('leaves out a barcode that cannot be made and logs why once, keeping the rest of the card', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const buildBarcode: CardInputs['buildBarcode'] = (generator, data, width, height) => {
       if (width === 170) throw new Error('GS1 128: character "é" is not allowed');
       return generator.svg(data, width, height);
     };
-    render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    const { rerender } = render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
     await settle();
     expect(screen.queryByRole('img', code128)).toBeNull();
     expect(screen.getByRole('img', pdf417)).toBeDefined();
     expect(screen.getByText('ASHA RANI')).toBeDefined();
-    expect(log).toHaveBeenCalledWith('GS1 128: character "é" is not allowed');
+    const later = { ...record, name: 'ASHA R' };
+    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: later })} width={360} />);
+    // Reported once for its data, not at every repeat.
+    expect(log.mock.calls).toEqual([['GS1 128: character "é" is not allowed']]);
   });
 });
 

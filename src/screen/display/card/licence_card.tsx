@@ -1,20 +1,23 @@
-import { useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
-import { CardBarcode, tryBarcode, useBarcodeModule } from './card_barcode.tsx';
+import { requestFrame } from '../../../platform/frames.ts';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { BarcodeCache } from './barcode_cache.ts';
+import type { BuildBarcode } from './barcode_cache.ts';
+import { CardBarcode, useBarcodeModule } from './card_barcode.tsx';
+import type { BarcodeModule } from './card_barcode.tsx';
 import { CardFlip } from './card_flip.tsx';
 import type { DecodedPhoto, Tint } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
-import type { LicenceRecord } from '../lookup/licence_record.ts';
 
-/** What the card shows, all read from the display screen's state at each build. */
+/** What the card shows, all read from the display screen's state. */
 export interface CardInputs {
-  record: LicenceRecord;
+  record: Readonly<LicenceRecord>;
   frontImage: string;
   backImage: string;
   photoBytes: Uint8Array;
-  buildBarcode(generator: BarcodeGenerator, data: string, width: number, height: number): string;
+  buildBarcode: BuildBarcode;
 }
 
 const CARD_WIDTH = 360;
@@ -26,19 +29,52 @@ const FLIP_TOP = 50;
 const PINK_SOFT_LIGHT: Tint = { color: 'rgb(233, 157, 240)', blend: 'soft-light' };
 const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
 
+type TextField = keyof LicenceRecord;
+
+/** A text layer; on the back the left is the screen width divided by `perW`. */
+interface TextLayerPlace {
+  field: TextField;
+  top: number;
+  size: number;
+  bold: boolean;
+  left?: number;
+  perW?: number;
+  upperCase?: boolean;
+}
+
+const FRONT_TEXTS: readonly TextLayerPlace[] = [
+  { field: 'name', left: 125, top: 65, size: 9, bold: true },
+  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
+  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
+  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
+  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
+  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
+  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
+  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
+];
+
+// The back's left positions are fractions of the screen width, not of the card box.
+const BACK_TEXTS: readonly TextLayerPlace[] = [
+  { field: 'kavuRefNumber', perW: 1.38, top: 63, size: 5, bold: true },
+  { field: 'issueDate', perW: 1.38, top: 77, size: 5, bold: true },
+  { field: 'vehicleClass', perW: 3.3, top: 125, size: 8, bold: false },
+  { field: 'address', perW: 3.3, top: 70, size: 8, bold: false, upperCase: true },
+  { field: 'licenseNumber', perW: 3.3, top: 45, size: 8, bold: true },
+];
+
 interface TextProps {
   left: number;
   top: number;
   size: number;
-  bold?: boolean;
-  children: string;
+  bold: boolean;
+  text: string;
 }
 
 /**
  * A card text: never wrapped, cut off where the content area ends, each line break a new line.
  * Line height 'normal' takes it from the font's own metrics.
  */
-function CardText({ left, top, size, bold = false, children }: TextProps) {
+const CardText = memo(function CardText({ left, top, size, bold, text }: TextProps) {
   const style: CSSProperties = {
     position: 'absolute',
     left,
@@ -50,11 +86,28 @@ function CardText({ left, top, size, bold = false, children }: TextProps) {
     color: '#000000',
     whiteSpace: 'pre',
   };
-  return <div style={style}>{children}</div>;
+  return <div style={style}>{text}</div>;
+});
+
+function textLayers(layers: readonly TextLayerPlace[], record: Readonly<LicenceRecord>, W: number) {
+  return layers.map(({ field, left, perW, upperCase, top, size, bold }) => {
+    const value = record[field];
+    return (
+      <CardText
+        key={`${field}@${top}`}
+        left={perW === undefined ? (left ?? 0) : W / perW}
+        top={top}
+        size={size}
+        bold={bold}
+        // Locale-independent on purpose: a Turkish phone must not turn "i" into "İ".
+        text={upperCase ? value.toUpperCase() : value}
+      />
+    );
+  });
 }
 
 /** The card art, as high as the content area and centred in it, cut equally on both sides. */
-function CardArt({ path }: { path: string }) {
+const CardArt = memo(function CardArt({ path }: { path: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === path) return null;
   return (
@@ -74,7 +127,7 @@ function CardArt({ path }: { path: string }) {
       }}
     />
   );
-}
+});
 
 /** A face: W wide, the card box centred in it, the layers stacked in the clipping content area. */
 function CardFace({
@@ -108,73 +161,40 @@ function CardFace({
 }
 
 interface FaceProps {
-  inputs: CardInputs;
+  record: Readonly<LicenceRecord>;
+  art: string;
   photo: DecodedPhoto | null;
   width: number;
 }
 
-function FrontFace({ inputs, photo, width }: FaceProps) {
-  const { record } = inputs;
+const FrontFace = memo(function FrontFace({ record, art, photo, width }: FaceProps) {
   return (
     <CardFace width={width} label="Licence card, front">
-      <CardArt path={inputs.frontImage} />
+      <CardArt path={art} />
       {photo && <CardPhoto photo={photo} left={17} top={63} box={110} />}
       <Hologram left={270} top={66} />
-      <CardText left={125} top={65} size={9} bold>
-        {record.name}
-      </CardText>
-      <CardText left={125} top={85} size={9} bold>
-        {record.dateOfBirth}
-      </CardText>
-      <CardText left={125} top={105} size={9} bold>
-        {record.bloodGroup}
-      </CardText>
-      <CardText left={125} top={128} size={9} bold>
-        {record.fatherName}
-      </CardText>
-      <CardText left={125} top={150} size={9} bold>
-        {record.firstIssueDate}
-      </CardText>
-      <CardText left={218} top={152} size={9} bold>
-        {record.validTill}
-      </CardText>
-      <CardText left={128} top={177} size={9} bold>
-        {record.licenseNumber}
-      </CardText>
-      <CardText left={220} top={177} size={9} bold>
-        {record.issueOffice}
-      </CardText>
+      {textLayers(FRONT_TEXTS, record, width)}
     </CardFace>
   );
-}
+});
 
 interface BackFaceProps extends FaceProps {
   code128: string | null;
   pdf417: string | null;
 }
 
-/** The back's left positions are fractions of the screen width, not of the card box. */
-function BackFace({ inputs, photo, width, code128, pdf417 }: BackFaceProps) {
-  const { record } = inputs;
+const BackFace = memo(function BackFace({
+  record,
+  art,
+  photo,
+  width,
+  code128,
+  pdf417,
+}: BackFaceProps) {
   return (
     <CardFace width={width} label="Licence card, back">
-      <CardArt path={inputs.backImage} />
-      <CardText left={width / 1.38} top={63} size={5} bold>
-        {record.kavuRefNumber}
-      </CardText>
-      <CardText left={width / 1.38} top={77} size={5} bold>
-        {record.issueDate}
-      </CardText>
-      <CardText left={width / 3.3} top={125} size={8}>
-        {record.vehicleClass}
-      </CardText>
-      {/* Locale-independent on purpose: a Turkish phone must not turn "i" into "İ". */}
-      <CardText left={width / 3.3} top={70} size={8}>
-        {record.address.toUpperCase()}
-      </CardText>
-      <CardText left={width / 3.3} top={45} size={8} bold>
-        {record.licenseNumber}
-      </CardText>
+      <CardArt path={art} />
+      {textLayers(BACK_TEXTS, record, width)}
       {photo && (
         <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
       )}
@@ -197,28 +217,62 @@ function BackFace({ inputs, photo, width, code128, pdf417 }: BackFaceProps) {
       />
     </CardFace>
   );
+});
+
+/**
+ * True from the frame after the card first appeared. The barcodes sit on the back face, so the
+ * card's first paint goes ahead without them and they follow one frame later.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => requestFrame(() => setAfter(true)), []);
+  return after;
+}
+
+function barcodeDocuments(
+  cache: BarcodeCache,
+  barcodes: BarcodeModule | null,
+  inputs: CardInputs,
+): { code128: string | null; pdf417: string | null } {
+  if (barcodes === null) return { code128: null, pdf417: null };
+  const { record, buildBarcode } = inputs;
+  return {
+    code128: cache.document(
+      'code128',
+      barcodes.gs1Code128Generator,
+      buildBarcode,
+      record.licenseNumber,
+      170,
+      20,
+    ),
+    pdf417: cache.document(
+      'pdf417',
+      barcodes.pdf417Generator,
+      buildBarcode,
+      record.barcodeSummary,
+      230,
+      60,
+    ),
+  };
 }
 
 /**
- * The card area: W wide, the turning card 50 below its top. Built anew with every build of the
- * licence view; which face shows, the flip and the hologram's tilt live on across those builds.
+ * The card area: W wide, the turning card 50 below its top. It renders again only when what it
+ * shows has changed; which face shows, the flip and the hologram's tilt live on across renders.
  */
-export function LicenceCard({ inputs, width }: { inputs: CardInputs; width: number }) {
+export const LicenceCard = memo(function LicenceCard({
+  inputs,
+  width,
+}: {
+  inputs: CardInputs;
+  width: number;
+}) {
   const photo = useDecodedPhoto(inputs.photoBytes);
   const barcodes = useBarcodeModule();
+  const afterFirstFrame = useAfterFirstFrame();
+  const [cache] = useState(() => new BarcodeCache((text) => console.log(text)));
+  const { code128, pdf417 } = barcodeDocuments(cache, afterFirstFrame ? barcodes : null, inputs);
   const { record } = inputs;
-
-  // Both documents are made anew at every build, each with a generator of its own.
-  const code128 =
-    barcodes &&
-    tryBarcode(() =>
-      inputs.buildBarcode(barcodes.gs1Code128Generator(), record.licenseNumber, 170, 20),
-    );
-  const pdf417 =
-    barcodes &&
-    tryBarcode(() =>
-      inputs.buildBarcode(barcodes.pdf417Generator(), record.barcodeSummary, 230, 60),
-    );
 
   return (
     <div
@@ -231,11 +285,18 @@ export function LicenceCard({ inputs, width }: { inputs: CardInputs; width: numb
     >
       <CardFlip
         width={width}
-        front={<FrontFace inputs={inputs} photo={photo} width={width} />}
+        front={<FrontFace record={record} art={inputs.frontImage} photo={photo} width={width} />}
         back={
-          <BackFace inputs={inputs} photo={photo} width={width} code128={code128} pdf417={pdf417} />
+          <BackFace
+            record={record}
+            art={inputs.backImage}
+            photo={photo}
+            width={width}
+            code128={code128}
+            pdf417={pdf417}
+          />
         }
       />
     </div>
   );
-}
+});

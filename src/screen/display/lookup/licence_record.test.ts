@@ -1,17 +1,18 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from './json_answer.ts';
-import type { CardArt, FoundAnswerTarget, LicenceRecord } from './licence_record.ts';
+import type { CardArt, LicenceRecord } from './licence_record.ts';
 import {
   addressGeneration,
-  applyFoundAnswer,
+  applyLicenceTexts,
   barcodeSummaryOf,
   cardArtFor,
+  cardArtOf,
   initialLicenceRecord,
+  readPhotoText,
   readAsText,
   readRequiredText,
 } from './licence_record.ts';
-import { decodePhotoText } from './photo_base64.ts';
 
 const PATH = ['applicantInfo', 'licenseInfo', 'bloodGroup'];
 
@@ -196,8 +197,7 @@ describe('cardArtFor', () => {
   });
 });
 
-describe('applyFoundAnswer', () => {
-  const PLACEHOLDER = new Uint8Array([1, 2, 3]);
+describe('the steps of a found answer', () => {
   const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
   const PHOTO_TEXT = `data:image/png;base64,${Buffer.from(PHOTO).toString('base64')}`;
 
@@ -259,44 +259,22 @@ describe('applyFoundAnswer', () => {
   const permanentAddress = (answer: JsonObject): JsonObject =>
     ((answer.applicantInfo as JsonObject).Address as JsonObject)['permanent Address'] as JsonObject;
 
-  // Stands in for the display screen's state: records its state changes in order.
-  function fakeTarget(previous: LicenceRecord = initialLicenceRecord(), photoLoaded = false) {
-    const changes: string[] = [];
-    const target: FoundAnswerTarget = {
-      record: { ...previous },
-      photoLoaded,
-      photoBytes: PLACEHOLDER,
-      imageFromBase64String(photoText) {
-        target.photoLoaded = true;
-        changes.push('photoLoaded');
-        try {
-          return Promise.resolve(decodePhotoText(photoText));
-        } catch (error) {
-          return Promise.reject(error);
-        }
-      },
-      setCardArt(art) {
-        changes.push(art === null ? 'card art kept' : `card art ${art.frontImage}`);
-      },
-    };
-    return { target, changes };
-  }
-
-  it('takes the photo, the texts, the address, the summary and the card art', async () => {
-    const { target, changes } = fakeTarget();
-    await applyFoundAnswer(foundAnswer(), target);
-    expect(target.record).toEqual(applied);
-    expect(target.photoBytes).toEqual(PHOTO);
-    expect(changes).toEqual(['photoLoaded', 'card art resources/P_FS.png']);
+  it('applies the texts, the address and the summary, and tells that they changed', () => {
+    const record = initialLicenceRecord();
+    expect(applyLicenceTexts(foundAnswer(), record)).toBe(true);
+    expect(record).toEqual(applied);
+    expect(applyLicenceTexts(foundAnswer(), record)).toBe(false);
+    const later = foundAnswer();
+    licenseInfo(later).activeStatus = 'Suspended';
+    expect(applyLicenceTexts(later, record)).toBe(true);
+    expect(record.activeStatus).toBe('Suspended');
   });
 
-  it('keeps the first photo when a later answer has another, and never reads it', async () => {
-    const { target, changes } = fakeTarget(applied, true);
+  it('reads the photo text, and fails before anything when it is missing', () => {
+    expect(readPhotoText(foundAnswer())).toBe(PHOTO_TEXT);
     const answer = foundAnswer();
-    (answer.applicantInfo as JsonObject).image = { applicantPhoto: 'not base64' };
-    await applyFoundAnswer(answer, target);
-    expect(target.photoBytes).toBe(PLACEHOLDER);
-    expect(changes).toEqual(['card art resources/P_FS.png']);
+    delete (answer.applicantInfo as JsonObject).image;
+    expect(() => readPhotoText(answer)).toThrow(new TypeError('"applicantInfo.image" is missing'));
   });
 
   interface TextRow {
@@ -343,31 +321,33 @@ describe('applyFoundAnswer', () => {
         (permanentAddress(answer)['present postal'] = new LosslessNumber('56002412345678901234')),
       record: { address: '12,\nLake Road,\nHebbal,\nHebbal PS,\nBengaluru-56002412345678901234' },
     },
-  ])('$name', async ({ change, record }) => {
+  ])('$name', ({ change, record: changed }) => {
     const answer = foundAnswer();
     change(answer);
-    const { target } = fakeTarget();
-    await applyFoundAnswer(answer, target);
-    expect(target.record).toEqual({ ...applied, ...record });
+    const record = initialLicenceRecord();
+    applyLicenceTexts(answer, record);
+    expect(record).toEqual({ ...applied, ...changed });
   });
 
   interface CardArtRow {
     name: string;
     licenseType: JsonValue | undefined;
-    change: string;
+    art: CardArt | null;
   }
   it.each<CardArtRow>([
-    { name: '"Professional"', licenseType: 'Professional', change: 'card art resources/NP_FS.png' },
-    { name: 'lower case', licenseType: 'professional', change: 'card art kept' },
-    { name: 'a missing type', licenseType: undefined, change: 'card art kept' },
-    { name: 'a null type', licenseType: null, change: 'card art kept' },
-  ])('makes the card-art state change also for $name', async ({ licenseType, change }) => {
+    {
+      name: '"Professional"',
+      licenseType: 'Professional',
+      art: { frontImage: 'resources/NP_FS.png', backImage: 'resources/NP_BS.png' },
+    },
+    { name: 'lower case', licenseType: 'professional', art: null },
+    { name: 'a missing type', licenseType: undefined, art: null },
+    { name: 'a null type', licenseType: null, art: null },
+  ])('chooses the card art of $name', ({ licenseType, art }) => {
     const answer = foundAnswer();
     if (licenseType === undefined) delete licenseInfo(answer).licenseType;
     else licenseInfo(answer).licenseType = licenseType;
-    const { target, changes } = fakeTarget(applied, true);
-    await applyFoundAnswer(answer, target);
-    expect(changes).toEqual([change]);
+    expect(cardArtOf(answer)).toEqual(art);
   });
 
   const OLD: LicenceRecord = {
@@ -393,8 +373,6 @@ describe('applyFoundAnswer', () => {
     error: Error;
     /** The fields the answer had reached before the failure; all others keep their old values. */
     updated: (keyof LicenceRecord)[];
-    photoLoaded: boolean;
-    photoBytes: Uint8Array;
   }
   it.each<FailureRow>([
     {
@@ -402,8 +380,6 @@ describe('applyFoundAnswer', () => {
       change: (answer) => (licenseInfo(answer).bloodGroup = null),
       error: new TypeError('"applicantInfo.licenseInfo.bloodGroup" is null, not a string'),
       updated: ['name', 'dateOfBirth'],
-      photoLoaded: true,
-      photoBytes: PHOTO,
     },
     {
       name: 'a numeric vehicle class, after the address',
@@ -422,8 +398,6 @@ describe('applyFoundAnswer', () => {
         'kavuRefNumber',
         'firstIssueDate',
       ],
-      photoLoaded: true,
-      photoBytes: PHOTO,
     },
     {
       name: 'an address that is no object, after the first eight texts',
@@ -439,36 +413,14 @@ describe('applyFoundAnswer', () => {
         'licenseNumber',
         'issueOffice',
       ],
-      photoLoaded: true,
-      photoBytes: PHOTO,
     },
-    {
-      name: 'a photo that is not base64, with the flag already set',
-      change: (answer) =>
-        ((answer.applicantInfo as JsonObject).image = { applicantPhoto: 'data:,QUJD\nQUJ' }),
-      error: new SyntaxError('The photo is not valid base64: unexpected character at position 4'),
-      updated: [],
-      photoLoaded: true,
-      photoBytes: PLACEHOLDER,
-    },
-    {
-      name: 'a missing photo, before anything',
-      change: (answer) => delete (answer.applicantInfo as JsonObject).image,
-      error: new TypeError('"applicantInfo.image" is missing'),
-      updated: [],
-      photoLoaded: false,
-      photoBytes: PLACEHOLDER,
-    },
-  ])('stops at $name', async ({ change, error, updated, photoLoaded, photoBytes }) => {
+  ])('stops at $name', ({ change, error, updated }) => {
     const answer = foundAnswer();
     change(answer);
-    const { target, changes } = fakeTarget(OLD);
-    await expect(applyFoundAnswer(answer, target)).rejects.toThrow(error);
+    const record = { ...OLD };
+    expect(() => applyLicenceTexts(answer, record)).toThrow(error);
     const expected = { ...OLD };
     for (const field of updated) Object.assign(expected, { [field]: applied[field] });
-    expect(target.record).toEqual(expected);
-    expect(target.photoLoaded).toBe(photoLoaded);
-    expect(target.photoBytes).toEqual(photoBytes);
-    expect(changes).not.toContainEqual(expect.stringMatching(/^card art/));
+    expect(record).toEqual(expected);
   });
 });

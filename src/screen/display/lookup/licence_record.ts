@@ -138,18 +138,6 @@ export function cardArtFor(licenseType: string): CardArt | null {
   return null;
 }
 
-/** The display screen's state as a found answer sees it. */
-export interface FoundAnswerTarget {
-  /** Assigned field by field, so that a failing read keeps what came before it. */
-  record: LicenceRecord;
-  photoLoaded: boolean;
-  photoBytes: Uint8Array;
-  /** Sets `photoLoaded` with a rebuild request, then decodes at once (no timers). */
-  imageFromBase64String(photoText: string): Promise<Uint8Array>;
-  /** A state change with a rebuild request; `null` keeps the pictures but still rebuilds. */
-  setCardArt(art: CardArt | null): void;
-}
-
 const PHOTO = ['applicantInfo', 'image', 'applicantPhoto'];
 const LICENCE_INFO = ['applicantInfo', 'licenseInfo'];
 const ADDRESS = ['applicantInfo', 'Address', 'permanent Address'];
@@ -173,39 +161,52 @@ const TEXTS_AFTER_ADDRESS: readonly TextField[] = [
   'activeStatus',
 ];
 
+const RECORD_FIELDS = Object.keys(initialLicenceRecord()) as (keyof LicenceRecord)[];
+
 /**
- * Applies a found answer to the display screen's state, step by step. A failing read rejects at
- * once and leaves earlier assignments in place. The photo is taken only by the first found
- * answer. Nothing here waits for a timer, so the whole application finishes before the next frame.
+ * A copy that shares no memory with the answer: a text cut from a parsed answer may otherwise
+ * keep the whole answer, photo included, alive for as long as the record holds it.
  */
-export async function applyFoundAnswer(
-  answer: JsonObject,
-  target: FoundAnswerTarget,
-): Promise<void> {
-  if (!target.photoLoaded) {
-    target.photoBytes = await target.imageFromBase64String(readRequiredText(answer, PHOTO));
-  }
-  const { record } = target;
-  for (const field of TEXTS_BEFORE_ADDRESS) {
-    record[field] = readRequiredText(answer, [...LICENCE_INFO, field]);
-  }
+export function detachedText(text: string): string {
+  return (' ' + text).slice(1);
+}
+
+/** The photo text of a found answer, the first step of applying it. */
+export function readPhotoText(answer: JsonObject): string {
+  return readRequiredText(answer, PHOTO);
+}
+
+/**
+ * Applies a found answer's licence texts to the record: the twelve texts, the address, "-" for
+ * empty texts and the summary. Fields are assigned as they are read, so a failing read throws
+ * and leaves the earlier ones in place. Tells whether any field now holds another value.
+ */
+export function applyLicenceTexts(answer: JsonObject, record: LicenceRecord): boolean {
+  const before = { ...record };
+  const read = (field: TextField) => {
+    record[field] = detachedText(readRequiredText(answer, [...LICENCE_INFO, field]));
+  };
+  TEXTS_BEFORE_ADDRESS.forEach(read);
   const part = (member: string): string => readAsText(answer, [...ADDRESS, member]);
-  record.address = addressGeneration(
-    part('permanent door'),
-    part('permanent village'),
-    part('permanent street name'),
-    part('permanent district'),
-    part('present police station'),
-    part('present postal'),
+  record.address = detachedText(
+    addressGeneration(
+      part('permanent door'),
+      part('permanent village'),
+      part('permanent street name'),
+      part('permanent district'),
+      part('present police station'),
+      part('present postal'),
+    ),
   );
-  for (const field of TEXTS_AFTER_ADDRESS) {
-    record[field] = readRequiredText(answer, [...LICENCE_INFO, field]);
-  }
+  TEXTS_AFTER_ADDRESS.forEach(read);
   for (const field of [...TEXTS_BEFORE_ADDRESS, ...TEXTS_AFTER_ADDRESS]) {
     if (record[field] === '') record[field] = '-';
   }
   record.barcodeSummary = barcodeSummaryOf(record);
-  // Always a state change, also when the type selects no pair: once the photo is loaded, this
-  // rebuild is what starts the next lookup.
-  target.setCardArt(cardArtFor(readAsText(answer, [...LICENCE_INFO, 'licenseType'])));
+  return RECORD_FIELDS.some((field) => record[field] !== before[field]);
+}
+
+/** The card art a found answer's licence type selects, or null to keep the pictures shown. */
+export function cardArtOf(answer: JsonObject): CardArt | null {
+  return cardArtFor(readAsText(answer, [...LICENCE_INFO, 'licenseType']));
 }

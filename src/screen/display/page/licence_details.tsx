@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MaterialIcon, defaultIconColor } from '../../icon.tsx';
 import type { MaterialIconName } from '../../icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
@@ -39,7 +40,7 @@ export interface LicenceDetailsProps {
  * The white box under the card with the licence status and the detail rows. It keeps its height
  * whatever it holds and scrolls its own content, so the page around it never grows.
  */
-export function LicenceDetails({ record, width }: LicenceDetailsProps) {
+export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
   return (
     <section className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll">
@@ -74,4 +75,4 @@ export function LicenceDetails({ record, width }: LicenceDetailsProps) {
       </div>
     </section>
   );
-}
+});

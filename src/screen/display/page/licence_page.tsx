@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { LicenceDetails } from './licence_details.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
@@ -22,7 +23,12 @@ export interface LicencePageProps {
 }
 
 /** The found licence: the card and the details box, in a list that scrolls within one screen. */
-export function LicencePage({ record, card, width, height }: LicencePageProps) {
+export const LicencePage = memo(function LicencePage({
+  record,
+  card,
+  width,
+  height,
+}: LicencePageProps) {
   const angle = diagonalGradientAngle(width, height);
   return (
     <div
@@ -42,4 +48,4 @@ export function LicencePage({ record, card, width, height }: LicencePageProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,54 @@
+import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
+
+export type BuildBarcode = (
+  generator: BarcodeGenerator,
+  data: string,
+  width: number,
+  height: number,
+) => string;
+
+interface Made {
+  key: string;
+  document: string | null;
+}
+
+/**
+ * One card's barcode documents. The same data at the same size gives the same document, so one
+ * is made again only when its data or size changes; a document that cannot be made is reported
+ * once per data text. Everything here belongs to the card and goes with it.
+ */
+export class BarcodeCache {
+  private readonly made = new Map<string, Made>();
+  private readonly reported = new Set<string>();
+  private readonly log: (text: string) => void;
+
+  constructor(log: (text: string) => void) {
+    this.log = log;
+  }
+
+  document(
+    place: string,
+    makeGenerator: () => BarcodeGenerator,
+    build: BuildBarcode,
+    data: string,
+    width: number,
+    height: number,
+  ): string | null {
+    const key = `${width}x${height}:${data}`;
+    const earlier = this.made.get(place);
+    if (earlier?.key === key) return earlier.document;
+    let document: string | null;
+    try {
+      document = build(makeGenerator(), data, width, height);
+    } catch (error) {
+      // A generator that cannot encode the data must not take the card down with it.
+      document = null;
+      if (!this.reported.has(key)) {
+        this.reported.add(key);
+        this.log(error instanceof Error ? error.message : String(error));
+      }
+    }
+    this.made.set(place, { key, document });
+    return document;
+  }
+}

@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { memo, Profiler } from 'react';
+import type { ComponentType, MemoExoticComponent } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import type { BarcodeGenerator } from './barcodes/barcodes.ts';
+import type { DisplayPlatform, PendingLookup } from './display_state.ts';
+import { DisplayState } from './display_state.ts';
+import { ResultView } from './result_view.tsx';
+import type * as PageModule from './page/licence_page.tsx';
+import type * as DetailsModule from './page/licence_details.tsx';
+import type * as CardModule from './card/licence_card.tsx';
+import type * as PhotoModule from './card/card_photo.tsx';
+import type * as BarcodeModule from './card/card_barcode.tsx';
+
+const renders: string[] = [];
+
+function foundAnswer({ licenseInfo = {} }: { licenseInfo?: Record<string, string> } = {}) {
+  return {
+    message: 'Data Found',
+    applicantInfo: {
+      licenseInfo: {
+        name: 'Asha Rao',
+        dateOfBirth: '1990-04-01',
+        bloodGroup: 'B+',
+        fatherName: 'Vikram Rao',
+        issueDate: '2015-06-10',
+        validTill: '2035-06-09',
+        licenseNumber: 'KV-1',
+        issueOffice: 'North',
+        kavuRefNumber: 'KV1001',
+        firstIssueDate: '2012-01-05',
+        vehicleClass: 'LMV',
+        activeStatus: 'Active',
+        licenseType: 'Professional',
+        ...licenseInfo,
+      },
+      image: { applicantPhoto: placeholderPortraitBase64 },
+      Address: { 'permanent Address': { 'permanent door': '12' } },
+    },
+  };
+}
+
+/**
+ * The same memo boundary as the real view, with a Profiler inside it: the Profiler reports
+ * exactly when the real view's own function runs.
+ */
+function profiled<P extends object>(id: string, view: ComponentType<P>) {
+  const real = view as MemoExoticComponent<ComponentType<P>> & {
+    type: ComponentType<P>;
+    compare: ((a: P, b: P) => boolean) | null;
+  };
+  const Inner = real.type;
+  return memo(
+    (props: P) => (
+      <Profiler id={id} onRender={(name) => renders.push(name)}>
+        <Inner {...props} />
+      </Profiler>
+    ),
+    real.compare ?? undefined,
+  );
+}
+
+vi.mock('./page/licence_page.tsx', async (original) => {
+  const real = await original<typeof PageModule>();
+  return { ...real, LicencePage: profiled('page', real.LicencePage) };
+});
+vi.mock('./page/licence_details.tsx', async (original) => {
+  const real = await original<typeof DetailsModule>();
+  return { ...real, LicenceDetails: profiled('details', real.LicenceDetails) };
+});
+vi.mock('./card/licence_card.tsx', async (original) => {
+  const real = await original<typeof CardModule>();
+  return { ...real, LicenceCard: profiled('card', real.LicenceCard) };
+});
+vi.mock('./card/card_photo.tsx', async (original) => {
+  const real = await original<typeof PhotoModule>();
+  return {
+    ...real,
+    CardPhoto: profiled('photo', real.CardPhoto),
+    TintedPhoto: profiled('miniature', real.TintedPhoto),
+  };
+});
+vi.mock('./card/card_barcode.tsx', async (original) => {
+  const real = await original<typeof BarcodeModule>();
+  return {
+    ...real,
+    CardBarcode: profiled('barcode', real.CardBarcode),
+    // Loaded at once, so that the barcodes take part from the first repeat.
+    useBarcodeModule: () => ({
+      gs1Code128Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg>${data}</svg>` }),
+      pdf417Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg>${data}</svg>` }),
+    }),
+  };
+});
+
+const answerText = (value: unknown) => ({
+  contentType: 'application/json; charset=utf-8',
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+/** A display screen whose frames and clock the test moves, bound to the view as the screen does. */
+function displayed(answers: unknown[]) {
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  let clock = 0;
+  const platform: DisplayPlatform = {
+    lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
+    post: async () => answerText(answers.shift() ?? { message: 'Data Not Found' }),
+    configureOverlay: () => {},
+    showOverlay: () => {},
+    dismissOverlay: () => {},
+    showToast: () => {},
+    closeScreen: () => {},
+    setOrientations: () => {},
+    log: () => {},
+    nextFrame: (callback) => {
+      frames.push(callback);
+      return () => {};
+    },
+    now: () => clock,
+    after: (_ms, callback) => void timers.push(callback),
+  };
+  const state = new DisplayState(platform, () => ({ refid: 'KV1001', dob: '2026-12-20' }));
+  let lookup: PendingLookup | null = null;
+  const view = render(<div />);
+  const show = () => view.rerender(<ResultView lookup={lookup!} state={state} />);
+  state.attach((next) => {
+    lookup = next;
+    show();
+  });
+  /** Runs frames and due waits until the next lookup has completed. */
+  const nextAnswer = async () => {
+    await act(async () => {
+      clock += 1000;
+      while (frames.length > 0 || timers.length > 0) {
+        timers.splice(0).forEach((run) => run());
+        frames.splice(0).forEach((run) => run());
+      }
+      await lookup;
+    });
+  };
+  /** The first answer, and the browser frame after it, in which the card's barcodes arrive. */
+  const first = async () => {
+    await act(async () => void (await lookup));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  };
+  return { state, nextAnswer, first };
+}
+
+beforeEach(() => {
+  renders.length = 0;
+  Element.prototype.animate = () => ({ finished: new Promise(() => {}), cancel() {} }) as never;
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
+  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(110);
+  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(110);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(Element.prototype, 'animate');
+  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+});
+
+const count = (id: string) => renders.filter((name) => name === id).length;
+
+describe('repeated found answers', () => {
+  it('an unchanged answer renders no view below the display screen', async () => {
+    const screen = displayed([foundAnswer(), foundAnswer(), foundAnswer(), foundAnswer()]);
+    await screen.first();
+    // The second answer is the first without the photo to take: settle into the steady state.
+    await screen.nextAnswer();
+    await screen.nextAnswer();
+    expect(renders).toContain('barcode');
+    renders.length = 0;
+    await screen.nextAnswer();
+    await screen.nextAnswer();
+    expect(renders).toEqual([]);
+  });
+
+  it('an answer that changes one text renders the views that show it', async () => {
+    const renamed = foundAnswer({ licenseInfo: { activeStatus: 'Suspended' } });
+    const newNumber = foundAnswer({ licenseInfo: { licenseNumber: 'KV-2' } });
+    const screen = displayed([foundAnswer(), foundAnswer(), foundAnswer(), renamed, newNumber]);
+    await screen.first();
+    await screen.nextAnswer();
+    await screen.nextAnswer();
+    renders.length = 0;
+    // The status shows in the details only: the card and its barcodes stay as they are.
+    await screen.nextAnswer();
+    expect(screen.state.record.activeStatus).toBe('Suspended');
+    expect([count('page'), count('details'), count('barcode')]).toEqual([1, 1, 0]);
+    expect([count('photo'), count('miniature')]).toEqual([0, 0]);
+    renders.length = 0;
+    // The licence number is in both barcodes' data.
+    await screen.nextAnswer();
+    expect(count('barcode')).toBe(2);
+    expect(count('details')).toBe(1);
+  });
+});

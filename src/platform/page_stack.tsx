@@ -44,7 +44,9 @@ function makeEntry(component: ComponentType): PageEntry {
     close() {
       if (!onStack) return;
       onStack = false;
-      for (const listener of listeners) listener();
+      // A stale copy of the stack (React keeps the one of the previous render) must not keep the
+      // closed page's state alive through its listeners.
+      for (const listener of listeners.splice(0)) listener();
     },
   };
 }

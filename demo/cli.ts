@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { demoReferenceLines } from './scenarios.ts';
 import { createDemoService } from './service.ts';
 

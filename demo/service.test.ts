@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { createDemoService, isLoopback } from './service.ts';
 import type { ReceivedRequest, ScriptedAnswer } from './service.ts';
 

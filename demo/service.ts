@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { jsonAnswer, sendAnswer } from './answer.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { findSample, sampleAnswer } from './samples.ts';

@@ -1,5 +1,5 @@
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { demoReferenceLines } from './scenarios.ts';
 import { createDemoService } from './service.ts';
 

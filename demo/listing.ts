@@ -20,12 +20,12 @@ export function sampleLines(): string[] {
 }
 
 /** Where the test scenarios are listed, for a console that shows only the samples. */
-export const SCENARIO_HINT = `  ${SCENARIOS.length} test scenarios, each a service fault: npm run demo-service -- --list`;
+export const SCENARIO_HINT = `  ${SCENARIOS.length} test scenarios, odd or faulty answers: npm run demo-service -- --list`;
 
 /** The test scenarios, one line each, under a heading of their own. */
 export function scenarioLines(): string[] {
   return [
-    '  Test scenarios (a service that misbehaves in one way each):',
+    '  Test scenarios, one odd or faulty answer each:',
     ...aligned(SCENARIOS.map(({ referenceno, description }) => [referenceno, description])),
   ];
 }

@@ -102,7 +102,7 @@ export async function benchHeap(setting: BenchSetting): Promise<GroupResult> {
         ...snapshots.map(describe),
         `heap: then ${BARE_REQUESTS} bare fetches of the same answer, without the app: ` +
           `JS heap ${kilobytes(bare.heapUsed - last.heapUsed)}, DOM heap ${kilobytes(bare.embedderUsed - last.embedderUsed)}`,
-        `heap: the service kept ${received} of the lookups it received (it keeps the last ${MAX_REQUESTS_KEPT})`,
+        `heap: the service kept ${received} of the lookups it received (it keeps at most ${MAX_REQUESTS_KEPT} in all)`,
       ],
       figures: [
         growth(first, middle, false),

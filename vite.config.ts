@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
-import { checkLookupEndpoint } from './scripts/lookup_endpoint.ts';
+import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
 const lookupEndpointUrl = checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
 

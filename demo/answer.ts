@@ -29,8 +29,8 @@ export interface SendOutcome {
 }
 
 /**
- * Writes the answer after its delay. The answers always carry CORS and a Content-Length of their
- * own unless the answer's headers already name them, so scripts can send odd values on purpose.
+ * Writes the answer after its delay. The answer carries a Content-Length of its own unless its
+ * headers already name one, so scripts can send odd values on purpose.
  */
 export async function sendAnswer(res: ServerResponse, answer: DemoAnswer): Promise<SendOutcome> {
   if (answer.delayMs !== undefined && answer.delayMs > 0) {
@@ -43,7 +43,6 @@ export async function sendAnswer(res: ServerResponse, answer: DemoAnswer): Promi
   }
   const headers = [...answer.headers];
   const has = (name: string) => headers.some(([n]) => n.toLowerCase() === name.toLowerCase());
-  if (!has('Access-Control-Allow-Origin')) headers.push(['Access-Control-Allow-Origin', '*']);
   if (answer.drop === 'mid-body') {
     // Promise more than is sent, so the client sees the connection break inside the body.
     const sent = answer.body.subarray(0, Math.floor(answer.body.length / 2));

@@ -62,6 +62,7 @@ interface Photo {
 
 export interface Sample {
   referenceno: string;
+  /** What a person trying the app sees on this licence. */
   description: string;
   licenseInfo: LicenseInfo;
   address: PermanentAddress;
@@ -90,7 +91,7 @@ function address(
 export const SAMPLES: readonly Sample[] = [
   {
     referenceno: 'KV1001',
-    description: 'Professional licence, JPEG photo with a data URI header',
+    description: 'active, every field filled in',
     licenseInfo: {
       name: 'Aurelio Brandt Okonkwo-Vale',
       dateOfBirth: '14-07-1988',
@@ -111,7 +112,7 @@ export const SAMPLES: readonly Sample[] = [
   },
   {
     referenceno: 'KV1002',
-    description: 'Non Professional licence, PNG photo as bare base64',
+    description: 'active, the photo sent as bare base64',
     licenseInfo: {
       name: 'Mirela Sandoval Tierney',
       dateOfBirth: '03-11-1995',
@@ -132,7 +133,7 @@ export const SAMPLES: readonly Sample[] = [
   },
   {
     referenceno: 'KV1003',
-    description: 'Expired licence with empty blood group, father and address',
+    description: 'expired, no blood group, father or address',
     licenseInfo: {
       name: 'Ilya Percival Moss',
       dateOfBirth: '22-01-1979',
@@ -153,7 +154,7 @@ export const SAMPLES: readonly Sample[] = [
   },
   {
     referenceno: 'KV1004',
-    description: 'Name and address with letters beyond ASCII, PNG photo with a header',
+    description: 'active, letters beyond ASCII in the name and address',
     licenseInfo: {
       name: 'Zoë Łukasiewicz-Núñez',
       dateOfBirth: '30-04-1991',
@@ -174,7 +175,7 @@ export const SAMPLES: readonly Sample[] = [
   },
   {
     referenceno: 'KV1005',
-    description: 'Long address on many lines, many vehicle classes',
+    description: 'active, a long address on five lines, five vehicle classes',
     licenseInfo: {
       name: 'Bartholomew Quincy Achterberg-Lindqvist',
       dateOfBirth: '08-12-1969',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DemoAnswer } from './answer.ts';
-import { SCENARIOS, demoReferenceLines, findScenario } from './scenarios.ts';
+import { SCENARIOS, findScenario } from './scenarios.ts';
 import type { Scenario } from './scenarios.ts';
 import { SAMPLES } from './samples.ts';
 
@@ -48,6 +48,7 @@ const defining: Record<string, (scenario: Scenario) => void> = {
     expect(s.answer(0).delayMs).toBeGreaterThan(0);
     expect(isFoundFor(parsed(s.answer(0)), s.referenceno)).toBe(true);
   },
+  SILENT: (s) => expect(s.answer(0).delayMs).toBeGreaterThanOrEqual(2 ** 31 - 1),
   'DROP-HEADERS': (s) => expect(s.answer(0).drop).toBe('before-headers'),
   'DROP-BODY': (s) => {
     expect(s.answer(0).drop).toBe('mid-body');
@@ -108,6 +109,11 @@ const defining: Record<string, (scenario: Scenario) => void> = {
     expect(answer.body.length).toBeGreaterThan(30_000_000);
     expect(isFoundFor(parsed(answer), s.referenceno)).toBe(true);
   },
+  'TOO-LARGE': (s) => {
+    const answer = s.answer(0);
+    expect(answer.body.length).toBe(64 * 1024 * 1024 + 1);
+    expect(isFoundFor(parsed(answer), s.referenceno)).toBe(true);
+  },
   'DEEP-NESTING': (s) => {
     expect(text(s.answer(0))).toContain(`"nesting":${'['.repeat(100_000)}]`);
     expect(isFoundFor(parsed(s.answer(0)), s.referenceno)).toBe(true);
@@ -135,11 +141,5 @@ describe('SCENARIOS', () => {
       expect(referenceno).toMatch(/^[A-Z0-9-]+$/);
       expect(findScenario(referenceno.toLowerCase())?.referenceno).toBe(referenceno);
     }
-  });
-
-  it('lists every reference number on a line of its own', () => {
-    const lines = demoReferenceLines();
-    expect(lines).toHaveLength(SAMPLES.length + SCENARIOS.length);
-    expect(lines[0]).toMatch(/^ +KV1001 +\S/);
   });
 });

@@ -1,6 +1,6 @@
 import { JSON_CONTENT_TYPE, bytesAnswer, jsonAnswer } from './answer.ts';
 import type { DemoAnswer } from './answer.ts';
-import { SAMPLES, foundAnswer, referenceKey } from './samples.ts';
+import { foundAnswer, referenceKey } from './samples.ts';
 import type { AnswerOverrides } from './samples.ts';
 
 /** A reference number that makes the service misbehave in one particular way. */
@@ -49,6 +49,10 @@ const DEEP_NESTING_LEVELS = 100_000;
 const HUGE_PADDING_BYTES = 30 * 1024 * 1024;
 const BIG_POSTAL = '123456789012345678901';
 const SLOW_DELAY_MS = 5_000;
+// Longer than any wait, and than the app's own limit many times over.
+const SILENT_DELAY_MS = 2 ** 31 - 1;
+// Just past the most the app takes of an answer.
+const TOO_LARGE_BYTES = 64 * 1024 * 1024 + 1;
 
 const HTML_502 =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
@@ -70,6 +74,10 @@ export const SCENARIOS: readonly Scenario[] = [
   scenario('SLOW', 'Found, but every answer takes 5 seconds', (ref) => ({
     ...jsonAnswer(found(ref)),
     delayMs: SLOW_DELAY_MS,
+  })),
+  scenario('SILENT', 'Takes the request and never answers', (ref) => ({
+    ...jsonAnswer(found(ref)),
+    delayMs: SILENT_DELAY_MS,
   })),
   scenario('DROP-HEADERS', 'Drops the connection before any header', (ref) => ({
     ...jsonAnswer(found(ref)),
@@ -147,6 +155,13 @@ export const SCENARIOS: readonly Scenario[] = [
     const padding = `"${'x'.repeat(HUGE_PADDING_BYTES)}"`;
     return bytesAnswer(utf8(withRawMember(found(ref), 'padding', padding)), JSON_CONTENT_TYPE);
   }),
+  scenario('TOO-LARGE', 'Found, padded to just over 64 MiB by an extra member', (ref) => {
+    // Cut between the quotes of an empty padding text and fill in its letters as bytes.
+    const json = withRawMember(found(ref), 'padding', '""');
+    const [start, end] = [utf8(json.slice(0, -2)), utf8(json.slice(-2))];
+    const padding = Buffer.alloc(TOO_LARGE_BYTES - start.length - end.length, 'x');
+    return bytesAnswer(Buffer.concat([start, padding, end]), JSON_CONTENT_TYPE);
+  }),
   scenario('DEEP-NESTING', 'Found, with an extra member nested 100000 arrays deep', (ref) => {
     const nesting = '['.repeat(DEEP_NESTING_LEVELS) + ']'.repeat(DEEP_NESTING_LEVELS);
     return bytesAnswer(utf8(withRawMember(found(ref), 'nesting', nesting)), JSON_CONTENT_TYPE);
@@ -159,11 +174,4 @@ export const SCENARIOS: readonly Scenario[] = [
 export function findScenario(referenceno: string): Scenario | undefined {
   const key = referenceKey(referenceno);
   return SCENARIOS.find((candidate) => candidate.referenceno === key);
-}
-
-/** One line per reference number to try, samples first, for the console. */
-export function demoReferenceLines(): string[] {
-  const entries = [...SAMPLES, ...SCENARIOS];
-  const width = Math.max(...entries.map((entry) => entry.referenceno.length));
-  return entries.map((entry) => `  ${entry.referenceno.padEnd(width)}  ${entry.description}`);
 }

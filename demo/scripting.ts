@@ -34,8 +34,11 @@ export interface ReceivedRequest {
   bodyText: string;
 }
 
-// A test that leaves a licence on screen makes lookups without end; keep the newest ones only.
-const MAX_REQUESTS_KEPT = 1000;
+/**
+ * The lookups kept, of all reference numbers together: a licence left on screen makes lookups
+ * without end, and so does a run through many reference numbers.
+ */
+export const MAX_REQUESTS_KEPT = 500;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -94,35 +97,30 @@ export function toDemoAnswer(scripted: ScriptedAnswer): DemoAnswer {
   };
 }
 
-interface ReferenceState {
-  queue: ScriptedAnswer[];
-  requests: ReceivedRequest[];
-}
-
 /** Everything the service remembers, kept apart per reference number so tests can run side by side. */
 export class ReferenceStore {
-  private readonly states = new Map<string, ReferenceState>();
+  /** Only references with answers still to give have a queue. */
+  private readonly queues = new Map<string, ScriptedAnswer[]>();
+  /** Each reference's requests oldest first; the references in the order they were last seen. */
+  private readonly received = new Map<string, ReceivedRequest[]>();
+  private receivedCount = 0;
   /** Keyed like the scenarios are looked up, so the map cannot grow past their number. */
   private readonly scenarioCounts = new Map<string, number>();
 
-  private state(referenceno: string): ReferenceState {
-    let state = this.states.get(referenceno);
-    if (state === undefined) {
-      state = { queue: [], requests: [] };
-      this.states.set(referenceno, state);
-    }
-    return state;
-  }
-
   enqueue(referenceno: string, answers: readonly ScriptedAnswer[]): void {
-    this.state(referenceno).queue.push(...answers);
+    if (answers.length === 0) return;
+    const queue = this.queues.get(referenceno) ?? [];
+    queue.push(...answers);
+    this.queues.set(referenceno, queue);
   }
 
   /** The next scripted answer, or undefined when the queue is empty. */
   takeScripted(referenceno: string): ScriptedAnswer | undefined {
-    const queue = this.states.get(referenceno)?.queue;
+    const queue = this.queues.get(referenceno);
     const head = queue?.[0];
-    if (head !== undefined && head.repeat !== true) queue?.shift();
+    if (head === undefined || head.repeat === true) return head;
+    queue?.shift();
+    if (queue?.length === 0) this.queues.delete(referenceno);
     return head;
   }
 
@@ -134,22 +132,40 @@ export class ReferenceStore {
     return count;
   }
 
+  /**
+   * Past the limit, the oldest request of the reference with the most goes, so a licence left on
+   * screen in one test pushes out its own requests and not the few that another test counts.
+   */
   record(referenceno: string, request: ReceivedRequest): void {
-    const requests = this.state(referenceno).requests;
+    const requests = this.received.get(referenceno) ?? [];
     requests.push(request);
-    if (requests.length > MAX_REQUESTS_KEPT) requests.shift();
+    this.received.delete(referenceno);
+    this.received.set(referenceno, requests);
+    this.receivedCount += 1;
+    if (this.receivedCount <= MAX_REQUESTS_KEPT) return;
+    let most: [string, ReceivedRequest[]] | undefined;
+    for (const entry of this.received) if (entry[1].length > (most?.[1].length ?? 0)) most = entry;
+    if (most === undefined) return;
+    most[1].shift();
+    if (most[1].length === 0) this.received.delete(most[0]);
+    this.receivedCount -= 1;
   }
 
+  /** The kept requests of this reference number, oldest first. */
   requests(referenceno: string): ReceivedRequest[] {
-    return this.states.get(referenceno)?.requests ?? [];
+    return [...(this.received.get(referenceno) ?? [])];
   }
 
   reset(referenceno?: string): void {
     if (referenceno === undefined) {
-      this.states.clear();
+      this.queues.clear();
+      this.received.clear();
+      this.receivedCount = 0;
       this.scenarioCounts.clear();
     } else {
-      this.states.delete(referenceno);
+      this.queues.delete(referenceno);
+      this.receivedCount -= this.received.get(referenceno)?.length ?? 0;
+      this.received.delete(referenceno);
       this.scenarioCounts.delete(referenceKey(referenceno));
     }
   }

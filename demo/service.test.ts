@@ -3,9 +3,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
-import { createDemoService, isLoopback } from './service.ts';
-import type { ReceivedRequest, ScriptedAnswer } from './service.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
+import { hostAllowed } from './host_check.ts';
+import { ReferenceStore, MAX_REQUESTS_KEPT } from './scripting.ts';
+import { SCRIPT_HEADER, createDemoService, isLoopback } from './service.ts';
+import type { DemoServiceOptions, ReceivedRequest, ScriptedAnswer } from './service.ts';
 
 interface Reply {
   status: number;
@@ -19,9 +21,12 @@ interface Running {
   close(): Promise<void>;
 }
 
-async function start(scriptable: boolean): Promise<Running> {
+async function start(
+  scriptable: boolean,
+  allowedHost?: DemoServiceOptions['allowedHost'],
+): Promise<Running> {
   const lines: string[] = [];
-  const service = createDemoService({ scriptable, log: (line) => lines.push(line) });
+  const service = createDemoService({ scriptable, allowedHost, log: (line) => lines.push(line) });
   const server: Server = createServer((req, res) => service.handle(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -61,12 +66,19 @@ function header(reply: Reply, name: string): string | undefined {
   return i < 0 ? undefined : reply.rawHeaders[i + 1];
 }
 
+/** The names of the CORS headers an answer carries. */
+const accessControl = (reply: Reply) =>
+  reply.rawHeaders.filter((value, at) => at % 2 === 0 && /^access-control-/i.test(value));
+
 const lookup = (port: number, referenceno: string) =>
   send(port, 'POST', LOOKUP_PATH, JSON.stringify({ referenceno, dateofbirth: '2026-12-19' }), {
     'Content-Type': 'application/json; charset=UTF-8',
   });
 
 const json = (reply: Reply): unknown => JSON.parse(reply.body.toString('utf8'));
+
+/** What the test runner sends along with every scripting request. */
+const SCRIPTING = { [SCRIPT_HEADER]: '1', 'Content-Type': 'application/json' };
 
 let demo: Running;
 let plain: Running;
@@ -85,12 +97,19 @@ async function script(referenceno: string, answers: ScriptedAnswer[]): Promise<v
     'POST',
     '/__demo/script',
     JSON.stringify({ referenceno, answers }),
+    SCRIPTING,
   );
   expect(reply.status).toBe(204);
 }
 
 async function received(referenceno: string): Promise<ReceivedRequest[]> {
-  const reply = await send(demo.port, 'GET', `/__demo/requests?referenceno=${referenceno}`);
+  const reply = await send(
+    demo.port,
+    'GET',
+    `/__demo/requests?referenceno=${referenceno}`,
+    undefined,
+    SCRIPTING,
+  );
   return json(reply) as ReceivedRequest[];
 }
 
@@ -301,7 +320,7 @@ describe('scripting', () => {
       await script('R-RESET', [{ body: 'scripted' }]);
       await lookup(demo.port, 'R-RESET');
       await script('R-RESET', [{ body: 'scripted' }]);
-      expect((await send(demo.port, method, path, body)).status).toBe(204);
+      expect((await send(demo.port, method, path, body, SCRIPTING)).status).toBe(204);
       expect(await received('R-RESET')).toEqual([]);
       expect(json(await lookup(demo.port, 'R-RESET'))).toEqual({ message: 'Data Not Found' });
     },
@@ -317,7 +336,13 @@ describe('scripting', () => {
     };
     expect(await messages()).toEqual(['Data Found', 'Data Not Found']);
     await lookup(demo.port, 'FOUND-THEN-GONE');
-    await send(demo.port, 'DELETE', '/__demo/requests?referenceno=FOUND-THEN-GONE');
+    await send(
+      demo.port,
+      'DELETE',
+      '/__demo/requests?referenceno=FOUND-THEN-GONE',
+      undefined,
+      SCRIPTING,
+    );
     expect(await messages()).toEqual(['Data Found', 'Data Not Found']);
   });
 
@@ -328,7 +353,7 @@ describe('scripting', () => {
     { name: 'two bodies', script: '{"referenceno":"R","answers":[{"body":"a","json":1}]}' },
     { name: 'headers not pairs', script: '{"referenceno":"R","answers":[{"headers":["a"]}]}' },
   ])('refuses a script that is $name with 400', async ({ script: body }) => {
-    expect((await send(demo.port, 'POST', '/__demo/script', body)).status).toBe(400);
+    expect((await send(demo.port, 'POST', '/__demo/script', body, SCRIPTING)).status).toBe(400);
   });
 
   it('keeps the scripting paths shut when the service is not scriptable', async () => {
@@ -338,9 +363,10 @@ describe('scripting', () => {
         'POST',
         '/__demo/script',
         '{"referenceno":"KV1001","answers":[{"body":"x"}]}',
+        SCRIPTING,
       ),
-      send(plain.port, 'GET', '/__demo/requests?referenceno=KV1001'),
-      send(plain.port, 'POST', '/__demo/reset', '{}'),
+      send(plain.port, 'GET', '/__demo/requests?referenceno=KV1001', undefined, SCRIPTING),
+      send(plain.port, 'POST', '/__demo/reset', '{}', SCRIPTING),
     ]);
     expect(replies.map((reply) => reply.status)).toEqual([404, 404, 404]);
     expect(json(await lookup(plain.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
@@ -357,5 +383,164 @@ describe('scripting', () => {
     { name: 'no address', address: undefined, loopback: false },
   ])('treats $name as loopback: $loopback', ({ address, loopback }) => {
     expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
+describe('scripting is for the test runner alone', () => {
+  const scriptBody = (referenceno: string) =>
+    JSON.stringify({ referenceno, answers: [{ json: { message: 'Data Found' } }] });
+
+  it.each([
+    { name: 'without the scripting header', headers: { 'Content-Type': 'application/json' } },
+    { name: 'as plain text', headers: { ...SCRIPTING, 'Content-Type': 'text/plain' } },
+    {
+      name: 'as a form',
+      headers: { ...SCRIPTING, 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+    { name: 'from a page of another site', headers: { ...SCRIPTING, Origin: 'http://evil.test' } },
+    {
+      name: 'from a page on another port of this machine',
+      headers: { ...SCRIPTING, Origin: 'http://127.0.0.1:1' },
+    },
+  ])('refuses a script sent $name, and nothing is scripted', async ({ name, headers }) => {
+    const referenceno = `R-REFUSED-${name}`;
+    const reply = await send(demo.port, 'POST', '/__demo/script', scriptBody(referenceno), headers);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(accessControl(reply)).toEqual([]);
+    expect(json(await lookup(demo.port, referenceno))).toEqual({ message: 'Data Not Found' });
+  });
+
+  it('takes a script from a page of its own origin', async () => {
+    const reply = await send(demo.port, 'POST', '/__demo/script', scriptBody('R-SAME-ORIGIN'), {
+      ...SCRIPTING,
+      Origin: `http://127.0.0.1:${demo.port}`,
+    });
+    expect(reply.status).toBe(204);
+    expect(json(await lookup(demo.port, 'R-SAME-ORIGIN'))).toEqual({ message: 'Data Found' });
+  });
+
+  it.each([
+    { name: 'a script', path: '/__demo/script' },
+    { name: 'the recorded requests', path: '/__demo/requests?referenceno=R' },
+  ])('refuses the preflight of a cross-origin request for $name', async ({ path }) => {
+    const reply = await send(demo.port, 'OPTIONS', path, undefined, {
+      Origin: 'http://evil.test',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': `${SCRIPT_HEADER.toLowerCase()},content-type`,
+    });
+    expect(reply.status).toBe(403);
+    expect(accessControl(reply)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'without the scripting header', headers: {} },
+    { name: 'from another origin', headers: { ...SCRIPTING, Origin: 'http://evil.test' } },
+  ])('keeps the recorded requests from a reader $name', async ({ headers }) => {
+    await lookup(demo.port, 'R-PRIVATE');
+    const path = '/__demo/requests?referenceno=R-PRIVATE';
+    const reply = await send(demo.port, 'GET', path, undefined, headers);
+    expect(reply.status).toBe(403);
+    expect(reply.body.toString()).not.toContain('dateofbirth');
+  });
+
+  it('gives the recorded requests to the test runner without opening them to other origins', async () => {
+    const reply = await send(
+      demo.port,
+      'GET',
+      '/__demo/requests?referenceno=R-PRIVATE',
+      undefined,
+      {
+        [SCRIPT_HEADER]: '1',
+      },
+    );
+    expect(reply.status).toBe(200);
+    expect(accessControl(reply)).toEqual([]);
+  });
+});
+
+describe('the Host check of the standalone service', () => {
+  let guarded: Running;
+
+  beforeAll(async () => {
+    guarded = await start(true, (host) => hostAllowed(host, '127.0.0.1'));
+  });
+
+  afterAll(() => guarded.close());
+
+  it.each([
+    { name: 'a lookup', method: 'POST', path: LOOKUP_PATH },
+    { name: 'a lookup preflight', method: 'OPTIONS', path: LOOKUP_PATH },
+    { name: 'a script', method: 'POST', path: '/__demo/script' },
+  ])('refuses $name under a foreign name', async ({ method, path }) => {
+    const body = JSON.stringify({ referenceno: 'KV1001', answers: [] });
+    const reply = await send(guarded.port, method, path, body, {
+      ...SCRIPTING,
+      Host: `rebound.evil.test:${guarded.port}`,
+    });
+    expect(reply.status).toBe(403);
+    expect(accessControl(reply)).toEqual([]);
+  });
+
+  it('answers a lookup under its own address', async () => {
+    expect(json(await lookup(guarded.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
+  });
+
+  it.each([
+    { name: 'its own address', host: '127.0.0.1:8787', listen: '127.0.0.1', allowed: true },
+    { name: 'localhost', host: 'localhost:8787', listen: '127.0.0.1', allowed: true },
+    {
+      name: 'a name under localhost',
+      host: 'app.localhost:8787',
+      listen: '127.0.0.1',
+      allowed: true,
+    },
+    { name: 'IPv6 loopback', host: '[::1]:8787', listen: '::1', allowed: true },
+    { name: 'the --host name', host: 'Devbox.lan:8787', listen: 'devbox.lan', allowed: true },
+    { name: 'the --host address', host: '192.168.1.20', listen: '192.168.1.20', allowed: true },
+    {
+      name: 'any address when on all',
+      host: '192.168.1.20:8787',
+      listen: '0.0.0.0',
+      allowed: true,
+    },
+    { name: 'a foreign name', host: 'evil.test:8787', listen: '127.0.0.1', allowed: false },
+    { name: 'a foreign name on all', host: 'evil.test:8787', listen: '0.0.0.0', allowed: false },
+    { name: 'a lookalike', host: 'localhost.evil.test', listen: '127.0.0.1', allowed: false },
+    { name: 'another address', host: '192.168.1.21', listen: '192.168.1.20', allowed: false },
+    { name: 'credentials', host: 'evil.test@127.0.0.1', listen: '127.0.0.1', allowed: false },
+    { name: 'no Host', host: undefined, listen: '127.0.0.1', allowed: false },
+  ])('takes $name: $allowed', ({ host, listen, allowed }) => {
+    expect(hostAllowed(host, listen)).toBe(allowed);
+  });
+});
+
+describe('the recorded requests', () => {
+  const request = (bodyText: string): ReceivedRequest => ({
+    method: 'POST',
+    path: LOOKUP_PATH,
+    headers: [],
+    bodyText,
+  });
+
+  it('keeps only the newest, across all reference numbers', () => {
+    const store = new ReferenceStore();
+    const total = 10_000;
+    for (let i = 0; i < total; i++) store.record(`R${i}`, request(String(i)));
+    const oldestKept = total - MAX_REQUESTS_KEPT;
+    expect(store.requests(`R${oldestKept}`)).toEqual([request(String(oldestKept))]);
+    expect(store.requests(`R${oldestKept - 1}`)).toEqual([]);
+    expect(store.requests('R0')).toEqual([]);
+  });
+
+  it('keeps only the newest of a reference looked up without end, and the few of another', () => {
+    const store = new ReferenceStore();
+    const few = [request('a'), request('b')];
+    for (const quiet of few) store.record('QUIET', quiet);
+    const total = 10_000;
+    for (let i = 0; i < total; i++) store.record('BUSY', request(String(i)));
+    const kept = store.requests('BUSY');
+    expect(kept).toHaveLength(MAX_REQUESTS_KEPT - few.length);
+    expect(kept.at(-1)).toEqual(request(String(total - 1)));
+    expect(store.requests('QUIET')).toEqual(few);
   });
 });

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { jsonAnswer, sendAnswer } from './answer.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { findSample, sampleAnswer } from './samples.ts';
@@ -13,6 +13,11 @@ export interface DemoServiceOptions {
   scriptable: boolean;
   /** Receives one line per request; never any of the holder's data. */
   log?: (line: string) => void;
+  /**
+   * Decides on the Host header of every request, where no server in front of the service does;
+   * a page whose name has been pointed at this machine is then refused.
+   */
+  allowedHost?: (host: string | undefined) => boolean;
 }
 
 export interface DemoService {
@@ -23,6 +28,11 @@ export interface DemoService {
 export const SCRIPT_PATH = '/__demo/script';
 export const REQUESTS_PATH = '/__demo/requests';
 export const RESET_PATH = '/__demo/reset';
+/**
+ * Every scripting request carries it. A page of another origin cannot send a custom header
+ * without a preflight, and a preflight never carries it, so the service refuses them all.
+ */
+export const SCRIPT_HEADER = 'Corvane-Demo-Script';
 
 // The app's request is two short strings; anything much bigger is not the app.
 const LOOKUP_BODY_LIMIT = 16 * 1024;
@@ -39,6 +49,12 @@ const PREFLIGHT_HEADERS: [string, string][] = [
 class BodyTooLarge extends Error {}
 
 type Route = 'lookup' | 'script' | 'requests' | 'reset';
+
+/** Whether a request target is one of the service's paths. */
+export function isServicePath(target: string | undefined): boolean {
+  const url = requestUrl(target);
+  return url !== null && routeOf(url.pathname) !== null;
+}
 
 function routeOf(pathname: string): Route | null {
   switch (pathname) {
@@ -69,8 +85,47 @@ function withHeaders(answer: DemoAnswer, headers: [string, string][]): DemoAnswe
   return { ...answer, headers: [...answer.headers, ...headers] };
 }
 
+/** Opens a lookup answer to pages of any origin, unless it names its own CORS header on purpose. */
+function withCors(answer: DemoAnswer): DemoAnswer {
+  const named = answer.headers.some(
+    ([name]) => name.toLowerCase() === 'access-control-allow-origin',
+  );
+  return named ? answer : withHeaders(answer, [['Access-Control-Allow-Origin', '*']]);
+}
+
 const NOT_FOUND_ANSWER = (): DemoAnswer => jsonAnswer({ message: 'Data Not Found' });
 const NO_CONTENT: DemoAnswer = { status: 204, headers: [], body: new Uint8Array(0) };
+
+/** Whether an Origin header names the origin the request was sent to. */
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+  } catch {
+    return false;
+  }
+}
+
+const mediaType = (contentType: string | undefined) =>
+  contentType?.split(';')[0].trim().toLowerCase();
+
+/**
+ * Why a scripting request is refused, or null. Only the test runner on this machine scripts
+ * the service; a web page it happens to show must not, whatever it sends.
+ */
+function scriptingRefusal(req: IncomingMessage): DemoAnswer | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isOwnOrigin(origin, req.headers.host)) {
+    return message(403, 'Scripting takes no cross-origin requests');
+  }
+  if (req.headers[SCRIPT_HEADER.toLowerCase()] === undefined) {
+    return message(403, `Scripting requests carry the ${SCRIPT_HEADER} header`);
+  }
+  if (req.method === 'POST' && mediaType(req.headers['content-type']) !== 'application/json') {
+    return message(415, 'Scripting takes JSON bodies only');
+  }
+  return null;
+}
 
 /**
  * Reads the whole body, up to `limit` bytes. Past the limit it stops taking the bytes in and
@@ -205,18 +260,19 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     let referenceno = '';
     let outcome: SendOutcome;
     let failure = '';
+    const answered = (answer: DemoAnswer) => (route === 'lookup' ? withCors(answer) : answer);
     try {
       let answer: DemoAnswer;
       if (route === 'lookup') {
         [answer, referenceno] = await lookup(req, req.url ?? url.pathname);
       } else if (options.scriptable && isLoopback(req.socket.remoteAddress)) {
-        answer = await script(req, route, url);
+        answer = scriptingRefusal(req) ?? (await script(req, route, url));
       } else {
         answer = message(404, 'Not found');
       }
-      outcome = await sendAnswer(res, answer);
+      outcome = await sendAnswer(res, answered(answer));
     } catch (error) {
-      outcome = await sendFailure(res, error);
+      outcome = await sendFailure(res, error, answered);
       // Errors come from the service's own files and sockets, never from a licence.
       if (!(error instanceof BodyTooLarge)) failure = ` (${String(error)})`;
     }
@@ -235,8 +291,12 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
         next();
         return;
       }
-      if (route === null || url === null) {
-        void sendAnswer(res, message(404, 'Not found')).then((outcome) =>
+      const refusal =
+        options.allowedHost !== undefined && !options.allowedHost(req.headers.host)
+          ? message(403, 'This host is not allowed')
+          : null;
+      if (route === null || url === null || refusal !== null) {
+        void sendAnswer(res, refusal ?? message(404, 'Not found')).then((outcome) =>
           log(`demo ${req.method} ${url?.pathname ?? '?'} -> ${describeOutcome(outcome)}`),
         );
         return;
@@ -247,19 +307,23 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
 }
 
 /** Answers a request the service could not deal with, without telling the client why. */
-async function sendFailure(res: ServerResponse, error: unknown): Promise<SendOutcome> {
+async function sendFailure(
+  res: ServerResponse,
+  error: unknown,
+  answered: (answer: DemoAnswer) => DemoAnswer,
+): Promise<SendOutcome> {
   if (error instanceof BodyTooLarge) {
     // The rest of the upload stays unread, so the connection cannot carry another request.
     const answer = withHeaders(message(413, 'The request body is too large'), [
       ['Connection', 'close'],
     ]);
-    return sendAnswer(res, answer);
+    return sendAnswer(res, answered(answer));
   }
   if (res.headersSent || res.destroyed) {
     res.destroy();
     return { status: 'dropped', bytes: 0 };
   }
-  return sendAnswer(res, message(500, 'The demo service failed'));
+  return sendAnswer(res, answered(message(500, 'The demo service failed')));
 }
 
 function pairs(rawHeaders: string[]): [string, string][] {

@@ -1,7 +1,6 @@
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { LOOKUP_PATH } from '../scripts/lookup_endpoint.ts';
-import { demoReferenceLines } from './scenarios.ts';
-import { createDemoService } from './service.ts';
+import { SCENARIO_HINT, sampleLines } from './listing.ts';
+import { createDemoService, isServicePath } from './service.ts';
 
 /**
  * Serves the demo lookup service on the dev and preview servers' own origin, so the app works out
@@ -21,11 +20,11 @@ function mount(server: ViteDevServer | PreviewServer): void {
     scriptable: process.env.CORVANE_DEMO_SCRIPTABLE === '1',
     log: (line) => logger.info(line, { timestamp: true }),
   });
-  // Vite's CORS middleware runs before any plugin's and would answer the lookup's preflight with
-  // its own rules, so preflights go to the front; they carry no data, so nothing is bypassed.
+  // Vite's CORS middleware runs before any plugin's and would answer preflights with its own
+  // rules: it would let a page on another localhost port script the service. So the service's
+  // preflights go to the front; they carry no data, so nothing is bypassed.
   const preflight: Connect.NextHandleFunction = (req, res, next) => {
-    const isPreflight = req.method === 'OPTIONS' && req.url?.split('?')[0] === LOOKUP_PATH;
-    if (isPreflight) service.handle(req, res);
+    if (req.method === 'OPTIONS' && isServicePath(req.url)) service.handle(req, res);
     else next();
   };
   server.middlewares.stack.unshift({ route: '', handle: preflight });
@@ -35,6 +34,6 @@ function mount(server: ViteDevServer | PreviewServer): void {
   const printUrls = server.printUrls.bind(server);
   server.printUrls = () => {
     printUrls();
-    logger.info(['', '  Demo reference numbers to try:', ...demoReferenceLines(), ''].join('\n'));
+    logger.info(['', ...sampleLines(), SCENARIO_HINT, ''].join('\n'));
   };
 }

@@ -1,10 +1,16 @@
+import { SCRIPT_HEADER } from '../demo/service.ts';
 import type { ReceivedRequest, ScriptRequest, ScriptedAnswer } from '../demo/service.ts';
 
 export type { ReceivedRequest, ScriptedAnswer };
 
-/** Talks to the demo service's scripting paths, which the test server opens to loopback only. */
+/**
+ * Talks to the demo service's scripting paths, which the test server opens to loopback clients
+ * that send the scripting header.
+ */
 async function call(baseURL: string, path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(new URL(path, baseURL), init);
+  const headers = new Headers(init.headers);
+  headers.set(SCRIPT_HEADER, '1');
+  const response = await fetch(new URL(path, baseURL), { ...init, headers });
   if (!response.ok) {
     throw new Error(
       `The demo service answered ${init.method ?? 'GET'} ${path} with ${response.status}: ` +

@@ -9,8 +9,11 @@ import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
 const found = (from = 'KV1001'): ScriptedAnswer => ({ json: foundAnswer({ from }) });
 /** Keeps the placeholder up for the whole test. */
 const slowFirstAnswer: ScriptedAnswer = { ...found(), delayMs: 20_000 };
-/** A found answer that stays pending for the rest of the test, so no further lookup completes. */
-const foundMuchLater: ScriptedAnswer = { ...found(), delayMs: 40_000 };
+/**
+ * A found answer that stays pending for the rest of the test, so no further lookup completes;
+ * within the app's 30 s limit, which would end the screen in a failure.
+ */
+const foundMuchLater: ScriptedAnswer = { ...found(), delayMs: 25_000 };
 
 const placeholder = (page: Page) => page.getByTestId('shimmer_screen');
 // The green box has no name of its own; its class is used for its geometry only.

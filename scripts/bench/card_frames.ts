@@ -12,6 +12,8 @@ const THROTTLE = 4;
 const FLIPS = 5;
 const FLIP_EVERY_MS = 600;
 const TILT_MS = 2000;
+// Past the measurement, and within the app's 30 s limit, which would close the screen.
+const SECOND_ANSWER_DELAY_MS = 25_000;
 
 const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
@@ -33,7 +35,7 @@ function figures(name: string, frames: FrameWindow, layoutsAllowed: number): Fig
 }
 
 /**
- * The licence page at rest (the second lookup's answer is a minute away), its card turned over
+ * The licence page at rest (the second lookup's answer is 25 s away), its card turned over
  * by taps and its hologram following a tilt that changes at every frame.
  */
 export async function benchCardFrames(setting: BenchSetting): Promise<GroupResult> {
@@ -42,7 +44,7 @@ export async function benchCardFrames(setting: BenchSetting): Promise<GroupResul
     const reference = benchReference('CARD');
     await scriptAnswers(setting.baseURL, reference, [
       { json: foundAnswer() },
-      { json: foundAnswer(), delayMs: 60_000 },
+      { json: foundAnswer(), delayMs: SECOND_ANSWER_DELAY_MS },
     ]);
     await lookUp(app.page, reference);
     const { page } = app;

@@ -1,4 +1,5 @@
 import { foundAnswer } from '../../demo/samples.ts';
+import { MAX_REQUESTS_KEPT } from '../../demo/scripting.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { receivedRequests, scriptAnswers } from '../../e2e/demo_client.ts';
 import type { AppPage, BenchSetting } from './app_page.ts';
@@ -101,7 +102,7 @@ export async function benchHeap(setting: BenchSetting): Promise<GroupResult> {
         ...snapshots.map(describe),
         `heap: then ${BARE_REQUESTS} bare fetches of the same answer, without the app: ` +
           `JS heap ${kilobytes(bare.heapUsed - last.heapUsed)}, DOM heap ${kilobytes(bare.embedderUsed - last.embedderUsed)}`,
-        `heap: the service kept ${received} of the lookups it received (it keeps the last 1000)`,
+        `heap: the service kept ${received} of the lookups it received (it keeps at most ${MAX_REQUESTS_KEPT} in all)`,
       ],
       figures: [
         growth(first, middle, false),

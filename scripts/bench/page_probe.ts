@@ -4,6 +4,8 @@
  * keeps no reference to the app's objects, so it cannot hold anything alive that the app let go.
  */
 
+import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
+
 export interface ProbeOptions {
   /** Notes when the details box is first painted after each answer. */
   watchDetails: boolean;
@@ -26,7 +28,6 @@ interface ElementTimingEntry extends PerformanceEntry {
   renderTime: number;
 }
 
-const LOOKUP_PATH = '/kavumobileapp/kavulicenseapi';
 const DETAILS = 'section[aria-label="License Details"]';
 const TIMING_NAME = 'corvane-details';
 
@@ -55,13 +56,15 @@ function watchLookups(): void {
     if (started >= pauseAt) await new Promise<void>((resolve) => (release = resolve));
     started += 1;
     const response = await originalFetch(input, init);
-    const readBytes = response.arrayBuffer.bind(response);
-    response.arrayBuffer = async () => {
-      const bytes = await readBytes();
-      lastByte = performance.now();
-      return bytes;
-    };
-    return response;
+    if (response.body === null) return response;
+    // The app reads the body as a stream; its end passes through here just before the app sees it.
+    const body = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        flush: () => void (lastByte = performance.now()),
+      }),
+    );
+    const { status, statusText, headers } = response;
+    return new Response(body, { status, statusText, headers });
   };
 }
 
@@ -141,7 +144,6 @@ export async function postBare(referenceno: string, count: number): Promise<void
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body,
-      cache: 'no-store',
       credentials: 'omit',
     });
     await response.arrayBuffer();

@@ -8,14 +8,16 @@ import { percent } from './stats.ts';
 
 const THROTTLE = 4;
 const RECORD_MS = 3000;
+// Past the measurement, and within the app's 30 s limit, which would close the screen.
+const ANSWER_DELAY_MS = 25_000;
 
-/** The placeholder and the loading overlay, held up by an answer that takes a minute to come. */
+/** The placeholder and the loading overlay, held up by an answer that takes long to come. */
 export async function benchShimmer(setting: BenchSetting): Promise<GroupResult> {
   const app = await openApp(setting, { watchDetails: false });
   try {
     const reference = benchReference('SHIMMER');
     await scriptAnswers(setting.baseURL, reference, [
-      { json: { message: 'Data Not Found' }, delayMs: 60_000 },
+      { json: { message: 'Data Not Found' }, delayMs: ANSWER_DELAY_MS },
     ]);
     await lookUp(app.page, reference);
     await app.page.getByTestId('shimmer_screen').waitFor({ state: 'visible' });

@@ -1,4 +1,4 @@
-/** The origin the app was loaded from. */
+/** The origin the app was loaded from, which also serves the built-in demo service. */
 export function pageOrigin(): string {
   return location.origin;
 }

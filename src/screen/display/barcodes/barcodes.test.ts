@@ -9,7 +9,7 @@ import type { ReadResult } from 'zxing-wasm/reader';
 import { findSample } from '../../../../demo/samples.ts';
 import { barcodeSummaryOf, initialLicenceRecord } from '../lookup/licence_record.ts';
 import { escapeXml } from './barcode_svg.ts';
-import { buildBarcode, gs1Code128Generator, pdf417Generator } from './barcodes.ts';
+import { gs1Code128Generator, pdf417Generator } from './barcodes.ts';
 import type { BarcodeGenerator } from './barcodes.ts';
 import { pdf417Shape } from './pdf417_columns.ts';
 
@@ -379,20 +379,6 @@ describe('barcode documents', () => {
   );
 });
 
-describe('buildBarcode', () => {
-  it('hands the data and size to the generator and returns its document unchanged', () => {
-    const calls: unknown[][] = [];
-    const generator: BarcodeGenerator = {
-      svg: (...args) => {
-        calls.push(args);
-        return '<svg/>';
-      },
-    };
-    expect(buildBarcode(generator, 'KL-1', 170, 20)).toBe('<svg/>');
-    expect(calls).toEqual([['KL-1', 170, 20]]);
-  });
-});
-
 describe('gs1Code128Generator', () => {
   const code128 = (data: string) => gs1Code128Generator().svg(data, 170, 20);
 
@@ -557,8 +543,17 @@ describe('pdf417Generator', () => {
     expect(boxesOf(pdf417(''))).toEqual([]);
   });
 
-  it('says so when the summary is too long for any symbol', () => {
-    expect(() => pdf417('x'.repeat(2000))).toThrow('Unable to fit data in barcode');
+  // However the encoder words its refusal, the log names the one reason the card has for it.
+  it.each<{ name: string; data: string }>([
+    { name: 'beyond what any symbol holds', data: 'x'.repeat(2000) },
+    {
+      name: 'so long that the guessed shape is wider than the encoder allows',
+      data: 'x'.repeat(3000),
+    },
+    { name: 'of bytes only byte compaction takes', data: '\u00ff'.repeat(600) },
+    { name: 'beyond what the column rule shapes', data: 'x'.repeat(6000) },
+  ])('says "Unable to fit data in barcode" for a summary $name', ({ data }) => {
+    expect(() => pdf417(data)).toThrowError(/^Unable to fit data in barcode$/);
   });
 });
 

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
-import { benchBarcodes } from './bench_barcodes.ts';
 import { probeScript } from './bench/app_page.ts';
 import type { BenchSetting } from './bench/app_page.ts';
 import { benchApplyAnswer } from './bench/apply_answer.ts';
+import { benchBarcodes } from './bench/barcodes.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
 import { benchHeap } from './bench/heap.ts';
@@ -36,24 +36,6 @@ async function group(name: string, run: () => Promise<GroupResult> | GroupResult
   }
 }
 
-const BOTH_BARCODES = /^barcodes both: ([\d.]+ ms), bwip-js toSVG [\d.]+ ms, ratio ([\d.]+)$/;
-
-async function barcodeLines(): Promise<GroupResult> {
-  const lines = await benchBarcodes();
-  const both = lines.map((line) => BOTH_BARCODES.exec(line)).find((match) => match !== null);
-  const figures: Figure[] = both
-    ? [
-        {
-          name: 'both barcodes a card build',
-          value: `${both[1]} (${both[2]}x bwip-js)`,
-          goal: 'peer',
-          met: null,
-        },
-      ]
-    : [];
-  return { lines, figures };
-}
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
@@ -71,7 +53,7 @@ async function main(): Promise<void> {
       await group('heap after repeated lookups', () => benchHeap(setting));
       await group('answer to details painted', () => benchPaintLatency(setting));
       await group('shimmer frames', () => benchShimmer(setting));
-      await group('barcodes', barcodeLines);
+      await group('barcodes', () => benchBarcodes(browser, server.baseURL));
       await group('card frames', () => benchCardFrames(setting));
     } finally {
       await browser.close();

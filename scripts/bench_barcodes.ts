@@ -1,72 +1,137 @@
-import { toSVG } from 'bwip-js/node';
-import {
-  buildBarcode,
-  gs1Code128Generator,
-  pdf417Generator,
-} from '../src/screen/display/barcodes/barcodes.ts';
+import { toSVG } from 'bwip-js/generic';
+import type { RenderOptions } from 'bwip-js/generic';
+import { gs1Code128Generator, pdf417Generator } from '../src/screen/display/barcodes/barcodes.ts';
+import { code128EncoderText } from '../src/screen/display/barcodes/gs1_text.ts';
+import { pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
+import type { Pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
+import { dataCodewordCount } from '../src/screen/display/barcodes/pdf417_matrix.ts';
+import { code128Widths, pdf417Matrix } from '../src/screen/display/barcodes/symbol_encoders.ts';
+import { median } from './bench/stats.ts';
 
-const LICENCE_NUMBER = 'KL-01-2019-0003127';
-const SUMMARY =
-  "{'Name' : Aurelio Brandt Okonkwo-Vale, 'LicenseNo' : KL-01-2019-0003127," +
-  "'IssueDate' : 12-03-2019,'ValidTill' : 11-03-2039,'VehicleClass': MCWG, LMV, TRANS}";
-// The columns the card's rule picks for this summary (98 data codewords); rows follow from them.
-const SUMMARY_COLUMNS = 4;
-
-const WARM_UP = 50;
-const RUNS = 500;
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The two data texts of one card's barcodes. */
+export interface CardBarcodeData {
+  licenseNumber: string;
+  summary: string;
 }
 
-function milliseconds(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
+/** Medians in milliseconds of making a card's two symbols one way, each and both together. */
+export interface BuildTimes {
+  code128: number;
+  pdf417: number;
+  both: number;
 }
 
-/** Median times of the two, run in turns so that a busy machine slows both alike. */
-function compare(mine: () => void, theirs: () => void): [number, number] {
-  for (let i = 0; i < WARM_UP; i++) {
-    mine();
-    theirs();
+export interface BarcodeTimes {
+  runs: number;
+  warmUp: number;
+  /** The PDF417 shape that the card's column rule picks and that the peer is told to draw. */
+  shape: Pdf417Shape;
+  /** The card's two generators, made afresh at every build as the card does. */
+  ours: BuildTimes;
+  /** bwip-js's own SVG writer for the same two symbols. */
+  toSVG: BuildTimes;
+  /** The encoders that both of them start from, without any drawing. */
+  encoders: BuildTimes;
+  crossOriginIsolated: boolean;
+}
+
+/** The options of the PDF417 encoder that bwip-js's published types leave out. */
+interface Pdf417Options extends RenderOptions {
+  columns: number;
+  rows: number;
+  eclevel: number;
+  fixedeclevel: boolean;
+}
+
+type Way = 'ours' | 'toSVG' | 'encoders';
+
+/** One way of making a card's two symbols. */
+interface Build {
+  code128(): unknown;
+  pdf417(): unknown;
+}
+
+const utf8Bytes = (text: string): string => String.fromCharCode(...new TextEncoder().encode(text));
+
+function builds(card: CardBarcodeData, shape: Pdf417Shape): Record<Way, Build> {
+  const code128Text = code128EncoderText(card.licenseNumber);
+  const summaryBytes = utf8Bytes(card.summary);
+  const peerPdf417: Pdf417Options = {
+    bcid: 'pdf417',
+    text: summaryBytes,
+    binarytext: true,
+    eclevel: 2,
+    fixedeclevel: true,
+    ...shape,
+  };
+  return {
+    ours: {
+      code128: () => gs1Code128Generator().svg(card.licenseNumber, 170, 20),
+      pdf417: () => pdf417Generator().svg(card.summary, 230, 60),
+    },
+    // The peer writes no human-readable text, which it would draw as glyph outlines. It gets
+    // a fresh options object each time, as it writes its defaults into the one it is given.
+    toSVG: {
+      code128: () => toSVG({ bcid: 'code128', text: code128Text, parsefnc: true }),
+      pdf417: () => toSVG({ ...peerPdf417 }),
+    },
+    encoders: {
+      code128: () => code128Widths(code128Text),
+      pdf417: () => pdf417Matrix(summaryBytes, shape),
+    },
+  };
+}
+
+interface Samples {
+  code128: number[];
+  pdf417: number[];
+  both: number[];
+}
+
+const noSamples = (): Samples => ({ code128: [], pdf417: [], both: [] });
+
+const medians = (samples: Samples): BuildTimes => ({
+  code128: median(samples.code128),
+  pdf417: median(samples.pdf417),
+  both: median(samples.both),
+});
+
+/**
+ * Medians of the three ways, taken in turns (each round in another order) so that a busy moment
+ * or a collection slows all of them alike.
+ */
+export function measureBarcodes(card: CardBarcodeData, runs: number, warmUp: number): BarcodeTimes {
+  // The data codewords do not depend on the columns, so any shape that holds them tells the count.
+  const counted = pdf417Matrix(utf8Bytes(card.summary), { columns: 30, rows: 0 });
+  const shape = pdf417Shape(dataCodewordCount(counted));
+  const ways = builds(card, shape);
+  const order: readonly Way[] = ['ours', 'toSVG', 'encoders'];
+  const times: Record<Way, Samples> = {
+    ours: noSamples(),
+    toSVG: noSamples(),
+    encoders: noSamples(),
+  };
+  for (let run = 0; run < warmUp + runs; run++) {
+    for (let turn = 0; turn < order.length; turn++) {
+      const way = order[(run + turn) % order.length];
+      const start = performance.now();
+      ways[way].code128();
+      const middle = performance.now();
+      ways[way].pdf417();
+      const end = performance.now();
+      if (run < warmUp) continue;
+      times[way].code128.push(middle - start);
+      times[way].pdf417.push(end - middle);
+      times[way].both.push(end - start);
+    }
   }
-  const mineTimes: number[] = [];
-  const theirTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    mineTimes.push(milliseconds(mine));
-    theirTimes.push(milliseconds(theirs));
-  }
-  return [median(mineTimes), median(theirTimes)];
-}
-
-/** What one card build spends on its two barcode documents, beside bwip-js's own SVG writer. */
-export async function benchBarcodes(): Promise<string[]> {
-  // The card makes both generators afresh at every build, so the runs do too. The peer draws
-  // the same symbols without human-readable text, which it would draw as glyph outlines.
-  const code128 = compare(
-    () => buildBarcode(gs1Code128Generator(), LICENCE_NUMBER, 170, 20),
-    () => toSVG({ bcid: 'code128', text: LICENCE_NUMBER }),
-  );
-  const pdf417 = compare(
-    () => buildBarcode(pdf417Generator(), SUMMARY, 230, 60),
-    () =>
-      toSVG({
-        bcid: 'pdf417',
-        text: SUMMARY,
-        eclevel: 2,
-        fixedeclevel: true,
-        columns: SUMMARY_COLUMNS,
-      } as Parameters<typeof toSVG>[0]),
-  );
-  const line = (name: string, mine: number, theirs: number) =>
-    `barcodes ${name}: ${mine.toFixed(3)} ms, bwip-js toSVG ${theirs.toFixed(3)} ms, ` +
-    `ratio ${(mine / theirs).toFixed(2)}`;
-  return [
-    `barcodes: median of ${RUNS} builds for a typical record`,
-    line('Code 128', ...code128),
-    line('PDF417', ...pdf417),
-    line('both', code128[0] + pdf417[0], code128[1] + pdf417[1]),
-  ];
+  return {
+    runs,
+    warmUp,
+    shape,
+    ours: medians(times.ours),
+    toSVG: medians(times.toSVG),
+    encoders: medians(times.encoders),
+    crossOriginIsolated,
+  };
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { PostAnswer } from '../../platform/https_post.ts';
+import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayPlatform, PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 
@@ -326,5 +327,19 @@ describe('DisplayState with whatever the service sends', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('DisplayState.buildBarcode', () => {
+  it('hands the data and size to the generator and returns its document unchanged', () => {
+    const calls: unknown[][] = [];
+    const generator: BarcodeGenerator = {
+      svg: (...args) => {
+        calls.push(args);
+        return '<svg/>';
+      },
+    };
+    expect(displayOn([]).state.buildBarcode(generator, 'KL-1', 170, 20)).toBe('<svg/>');
+    expect(calls).toEqual([['KL-1', 170, 20]]);
   });
 });

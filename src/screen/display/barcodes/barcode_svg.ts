@@ -1,9 +1,9 @@
-/** A filled rectangle in the document's own units. */
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+/** Where a symbol's modules sit: module (0, 0)'s corner, a module's width, a row's height. */
+export interface ModuleGrid {
+  left: number;
+  top: number;
+  moduleWidth: number;
+  rowHeight: number;
 }
 
 /** Human-readable text, centred on `x` with its baseline at `y`. */
@@ -14,8 +14,44 @@ export interface Caption {
   text: string;
 }
 
-function fixed(value: number): string {
-  return value.toFixed(5);
+const fixed = (value: number): string => value.toFixed(5);
+
+/**
+ * The path of a symbol's dark modules, one rectangle per run of them. A symbol repeats a few
+ * positions and run lengths many times over, and formatting numbers is most of what writing the
+ * path costs, so each distinct coordinate is formatted once: by column, by row and by length.
+ */
+export class ModulePath {
+  private data = '';
+  private readonly columnTexts: string[] = [];
+  private readonly rowTexts: string[] = [];
+  /** The rest of a run's rectangle after its corner: across, down and back. */
+  private readonly runTexts: string[] = [];
+  private readonly grid: ModuleGrid;
+  private readonly rowHeightText: string;
+
+  constructor(grid: ModuleGrid) {
+    this.grid = grid;
+    this.rowHeightText = fixed(grid.rowHeight);
+  }
+
+  /** Adds `length` dark modules from `column` in `row`. */
+  run(row: number, column: number, length: number): void {
+    const { grid } = this;
+    const x = (this.columnTexts[column] ??= fixed(grid.left + grid.moduleWidth * column));
+    const y = (this.rowTexts[row] ??= fixed(grid.top + grid.rowHeight * row));
+    let rest = this.runTexts[length];
+    if (rest === undefined) {
+      const width = grid.moduleWidth * length;
+      rest = `h${fixed(width)}v${this.rowHeightText}h${fixed(-width)}Z`;
+      this.runTexts[length] = rest;
+    }
+    this.data += `M${x} ${y}${rest}`;
+  }
+
+  toString(): string {
+    return this.data;
+  }
 }
 
 // Tab, newline and carriage return are the only characters below the space that XML 1.0 allows;
@@ -40,15 +76,6 @@ export function escapeXml(text: string): string {
     .replace(/[&<>"']/g, (char) => ENTITIES[char]);
 }
 
-function pathData(boxes: readonly Box[]): string {
-  return boxes
-    .map(
-      ({ x, y, width, height }) =>
-        `M${fixed(x)} ${fixed(y)}h${fixed(width)}v${fixed(height)}h${fixed(-width)}Z`,
-    )
-    .join('');
-}
-
 function captionElement(caption: Caption | null): string {
   if (caption === null) return '<text></text>';
   const { x, y, fontSize, text } = caption;
@@ -65,11 +92,11 @@ function captionElement(caption: Caption | null): string {
 export function barcodeDocument(
   width: number,
   height: number,
-  boxes: readonly Box[],
+  path: ModulePath | null,
   caption: Caption | null,
 ): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${fixed(width)} ${fixed(height)}">` +
-    `<path d="${pathData(boxes)}" fill="#000000"/>${captionElement(caption)}</svg>`
+    `<path d="${path ?? ''}" fill="#000000"/>${captionElement(caption)}</svg>`
   );
 }

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { ReadResult } from 'zxing-wasm/reader';
+import { findSample } from '../../../../demo/samples.ts';
+import { barcodeSummaryOf, initialLicenceRecord } from '../lookup/licence_record.ts';
 import { escapeXml } from './barcode_svg.ts';
-import { buildBarcode, gs1Code128Generator, pdf417Generator } from './barcodes.ts';
+import { gs1Code128Generator, pdf417Generator } from './barcodes.ts';
 import type { BarcodeGenerator } from './barcodes.ts';
 import { pdf417Shape } from './pdf417_columns.ts';
 
@@ -85,18 +88,295 @@ function textOf(svg: string): Element {
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 
-describe('buildBarcode', () => {
-  it('hands the data and size to the generator and returns its document unchanged', () => {
-    const calls: unknown[][] = [];
-    const generator: BarcodeGenerator = {
-      svg: (...args) => {
-        calls.push(args);
-        return '<svg/>';
-      },
-    };
-    expect(buildBarcode(generator, 'KL-1', 170, 20)).toBe('<svg/>');
-    expect(calls).toEqual([['KL-1', 170, 20]]);
+const summary = (name: string) =>
+  `{'Name' : ${name}, 'LicenseNo' : KL-01-2019-0003127,'IssueDate' : 12-03-2019,` +
+  `'ValidTill' : 11-03-2039,'VehicleClass': MCWG, LMV, TRANS}`;
+
+/** The texts a demo licence puts into the record, which its two barcodes are made of. */
+function demoRecord(referenceno: string) {
+  const sample = findSample(referenceno);
+  if (sample === undefined) throw new Error(`no demo licence ${referenceno}`);
+  const record = { ...initialLicenceRecord(), ...sample.licenseInfo };
+  return { licenseNumber: record.licenseNumber, summary: barcodeSummaryOf(record) };
+}
+
+/** A document held to its bytes, by the SHA-256 of its text. */
+interface GoldenDocument {
+  name: string;
+  data: string;
+  sha256: string;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+// Held to their bytes, not only to what a reader makes of them: the card draws the text as it
+// is, so a change in any number is a change on screen.
+describe('barcode documents', () => {
+  it.each<GoldenDocument>([
+    {
+      name: 'the licence number of demo licence KV1001',
+      data: demoRecord('KV1001').licenseNumber,
+      sha256: 'cf39f3c84f0a4581a0aa54bb27264efd615280bb399e1bf26c1388e6b39e0634',
+    },
+    {
+      name: 'the licence number of demo licence KV1002',
+      data: demoRecord('KV1002').licenseNumber,
+      sha256: '66aad1e7468ab4c9f378a37b234286050bccb2c5b5c164b5dddfa519066080f1',
+    },
+    {
+      name: 'the licence number of demo licence KV1003',
+      data: demoRecord('KV1003').licenseNumber,
+      sha256: '4f017c91c0f8a31d7864a83b84a71ac16cd369c596f326fed9a3021a13e91528',
+    },
+    {
+      name: 'the licence number of demo licence KV1004',
+      data: demoRecord('KV1004').licenseNumber,
+      sha256: 'd87db92fc1ce4443fb73dc158856dbdc0c69d4962b2730721d1fc337d801ecbd',
+    },
+    {
+      name: 'the licence number of demo licence KV1005',
+      data: demoRecord('KV1005').licenseNumber,
+      sha256: 'b4e22318ae97cb29fbb3a009de0bf3bc4566a11c8340e7db5fc6463424229e01',
+    },
+    {
+      name: 'a licence number',
+      data: 'KL-01-2019-0003127',
+      sha256: 'dbfc70059620adfd5fd58474e604703b82985942676ecaf2cfb67d0718d62e67',
+    },
+    {
+      name: 'the placeholder',
+      data: '-',
+      sha256: '7511edf275799b22e0311cd5edddfddd7b6411462c7576d054f2efddfcddd3b5',
+    },
+    {
+      name: 'a leading group',
+      data: '(01)12345678',
+      sha256: 'd2fefe7e6df73403d94ac5db58856046e93cd83fc6cd33c4cbce21e3a6f28487',
+    },
+    {
+      name: 'a later group',
+      data: 'AB(10)X1',
+      sha256: '31f3fcb6d4b4ad4c78b6871c7d8477d024ff7a2febbf2f4453b680c08a60c234',
+    },
+    {
+      name: 'two groups',
+      data: '(01)123(10)AB',
+      sha256: '352c5e3c5e6012b40f67a65515c64b5bdd13e8bb539013e2b514f7ade936c5b8',
+    },
+    {
+      name: 'a trailing group',
+      data: 'X(21)7',
+      sha256: '6ea3ae9ffd7fc9819d6f71293e09f37ec82bd0b6bff62bfd109e154ad901951a',
+    },
+    {
+      name: 'a parenthesis that closes no group',
+      data: 'A(B',
+      sha256: 'c05c855ef83c5910fdf1feab84118de08d8a19a5306755ec1c629c5da30ee505',
+    },
+    {
+      name: 'a caret',
+      data: 'A^FNC1B',
+      sha256: '51a0eb770be6b9b25372242d753435acdf2f7926b86a7d75c5a05d6aa3530898',
+    },
+    {
+      name: 'XML characters inside',
+      data: `a<&>"'b`,
+      sha256: 'df0b79a76981ee5e0b14337f58c8e3b797f8a1e6d728dc69f15f8e04bcaac4cb',
+    },
+    {
+      name: 'XML characters only',
+      data: `<&>"'`,
+      sha256: '5bfd8c63118f752a07de34429eac8b052f74c75c9abbfd9c6cf1110b4aa67815',
+    },
+    {
+      name: 'a tab',
+      data: 'A\tB',
+      sha256: '0f1618336c91045ae39885cf34e662bef0948cfc3bc80353da180300219c3dd5',
+    },
+    {
+      name: 'control characters',
+      data: 'A\tB\u0001C',
+      sha256: '0157a7dd54cc2bbe0d7709f13d2ed4398d991fbc646688d08a169dc07987de3f',
+    },
+    {
+      name: 'surrounding spaces',
+      data: '  KL 1  ',
+      sha256: 'bbc19952d22455f261b149668b4e124a5a4df24d19993e937d42d29f0df7c993',
+    },
+    {
+      name: 'digits only',
+      data: '12345678',
+      sha256: 'd7cfa277f1540c42f4e33caf776b92430b44b20450806656f2a4c395a99ccb2a',
+    },
+    {
+      name: 'letters only',
+      data: 'ABCDEFGH',
+      sha256: '5cb5401e0dc674f4a32842c2ae6beaa8c60420bb739d25079487f0276fc324f8',
+    },
+    {
+      name: 'no licence number yet',
+      data: '',
+      sha256: '5ad018cccdeaa52d005bae11aad140d8779e85436cf4fc3d0105dfe32c89a013',
+    },
+  ])('keeps the Code 128 of $name at 170 by 20', ({ data, sha256: expected }) => {
+    expect(sha256(gs1Code128Generator().svg(data, 170, 20))).toBe(expected);
   });
+
+  it.each<GoldenDocument>([
+    {
+      name: 'the summary of demo licence KV1001',
+      data: demoRecord('KV1001').summary,
+      sha256: '4da7781e265f1d8cc5a42b54ae4ffd73dac3c6e56a687b9db8833fd3f19ae5f9',
+    },
+    {
+      name: 'the summary of demo licence KV1002',
+      data: demoRecord('KV1002').summary,
+      sha256: 'f71d596dcef7a2c824c62aa75b156fbdbef176718f6aa6e3ecf7fbd58f835b84',
+    },
+    {
+      name: 'the summary of demo licence KV1003',
+      data: demoRecord('KV1003').summary,
+      sha256: 'a03ccebf386bb74d5f64bbb12891bcb1b66fb9e773d775a4ee9a494c29097918',
+    },
+    {
+      name: 'the summary of demo licence KV1004',
+      data: demoRecord('KV1004').summary,
+      sha256: 'b914118e3ec9c0ef828001e992875a25337a78a0a05b18e507f6b2acf8180c0d',
+    },
+    {
+      name: 'the summary of demo licence KV1005',
+      data: demoRecord('KV1005').summary,
+      sha256: '1d31b429be5d12f758fd150c78fa3eb6195fc32f9903b01b51069fa405f45045',
+    },
+    {
+      name: 'a summary',
+      data: summary('Aurelio Brandt Okonkwo-Vale'),
+      sha256: '0cd512b47a9cca40d580edfdfbec9f300bc10b20d068e1a650241790f4231b9d',
+    },
+    {
+      name: 'a shorter summary',
+      data: summary('Aurelio Brandt'),
+      sha256: '999761f4d9e2c49f7b4f7170ed4c3b002a622311f99cb62f9fe4bb76b2f7bc09',
+    },
+    {
+      name: 'a summary of placeholders',
+      data: summary('-'),
+      sha256: 'f118b5998734503d65b1815966ff4c2d0c0267ac901c034b10a7f8336548c718',
+    },
+    {
+      name: 'a summary beyond ASCII',
+      data: summary('Zoë Łukasiewicz-Núñez 東京'),
+      sha256: 'a5b63ebe98bfa2f2bd692c47cb6196f9de130a62281fc86b27aa2dce6942cc88',
+    },
+    {
+      name: 'a summary with XML characters',
+      data: summary(`O'Brien <&> "Jr"`),
+      sha256: '89844c87f44d0f42fc33a52e6d61c208c7e72418795582215477c9ec09c29587',
+    },
+    {
+      name: 'a long summary',
+      data: summary('A'.repeat(300)),
+      sha256: 'ef2e63f6b265ec9fe1e07458f4ff4fa7c1e37dcf4cfab727ccdf16cfec6c7f15',
+    },
+    {
+      name: 'a single capital',
+      data: 'Q',
+      sha256: 'f78aa70305b8133180d80dc6280b7f02b8b7079464547915996d864394e43cb2',
+    },
+    {
+      name: '10 capitals',
+      data: 'Q'.repeat(10),
+      sha256: '70137f4a8c344f4d74db55d234e63146a53b57a00d02d7a04a94eff5b97c104d',
+    },
+    {
+      name: '40 capitals',
+      data: 'Q'.repeat(40),
+      sha256: '54f57816cb406d56d0cab0073fc4bc6ebd467a5b5cfe19bf2c797e686b44aa42',
+    },
+    {
+      name: '150 capitals',
+      data: 'Q'.repeat(150),
+      sha256: '7d7246faa780d09c7c411e676577f6458a71942e58b62b6461d7281dd8817523',
+    },
+    {
+      name: '600 capitals',
+      data: 'Q'.repeat(600),
+      sha256: '88450d2cba9c45c04d5a014e82f916c3144bfb88dc8207c32143b5b9d74e82e0',
+    },
+    {
+      name: '1500 capitals',
+      data: 'Q'.repeat(1500),
+      sha256: 'e91a7b44df01c36fd2a79289e160fc374c386c9bdf18af5f7c3f5e247c8b2acf',
+    },
+    {
+      name: '1000 small letters',
+      data: 'x'.repeat(1000),
+      sha256: 'c89b8d8e6fa6aeb93396a9682ede5535af5cdf6ebe8f1e74b8e8d185a7f008af',
+    },
+    {
+      name: '300 digits',
+      data: '1234567890'.repeat(30),
+      sha256: 'cadf022a2ab1c41db768edad401c074ad73a6e5faa08d30c5202f419b07667f8',
+    },
+    {
+      name: '1800 digits',
+      data: '9'.repeat(1800),
+      sha256: 'a7b7b18ab902dc6649b640d7438cb3f526a4c8397761bd348a44a5c1f67b4274',
+    },
+    {
+      name: 'alternating case',
+      data: 'ab'.repeat(400),
+      sha256: '920f7fe48aa6601def3ac3d900ef7e92b3ee6fead222095138982370ce063d63',
+    },
+    {
+      name: '900 bytes of ideographs',
+      data: '東京'.repeat(150),
+      sha256: '6fe7170837014cc6d658cdd5fcbe39b78239bab71196a28624f204d4ba033418',
+    },
+    {
+      name: '1100 bytes of one Latin letter',
+      data: '\u00ff'.repeat(550),
+      sha256: '33a7adadb603179e8d42ba046293a3f32f0ac5b9a3529d90ca9ccd5be65e10b7',
+    },
+    {
+      name: 'no summary yet',
+      data: '',
+      sha256: 'c385eb663995141f4d101777552a7525dcc74423481db2bb4d2036e4df332a0a',
+    },
+  ])('keeps the PDF417 of $name at 230 by 60', ({ data, sha256: expected }) => {
+    expect(sha256(pdf417Generator().svg(data, 230, 60))).toBe(expected);
+  });
+
+  it.each<{
+    name: string;
+    generator: BarcodeGenerator;
+    data: string;
+    width: number;
+    height: number;
+    sha256: string;
+  }>([
+    {
+      name: 'Code 128',
+      generator: gs1Code128Generator(),
+      data: 'KL01 19003127',
+      width: 123.4,
+      height: 17.3,
+      sha256: '771dbce052a46e10d264f0e305f9acfae6b9bdc549ef17470854e93b936ccd47',
+    },
+    {
+      name: 'PDF417',
+      generator: pdf417Generator(),
+      data: summary('Aurelio Brandt Okonkwo-Vale'),
+      width: 201.7,
+      height: 77.3,
+      sha256: '7ddfc74bc2293c4d91d7a54d170d13e5d8628966656e7cd4094a8af8759dcb7f',
+    },
+  ])(
+    'keeps $name at a size with fractions',
+    ({ generator, data, width, height, sha256: expected }) => {
+      expect(sha256(generator.svg(data, width, height))).toBe(expected);
+    },
+  );
 });
 
 describe('gs1Code128Generator', () => {
@@ -200,10 +480,6 @@ describe('gs1Code128Generator', () => {
   });
 });
 
-const summary = (name: string) =>
-  `{'Name' : ${name}, 'LicenseNo' : KL-01-2019-0003127,'IssueDate' : 12-03-2019,` +
-  `'ValidTill' : 11-03-2039,'VehicleClass': MCWG, LMV, TRANS}`;
-
 /** Columns and rows read back from the drawing, and where it sits. */
 function pdf417Geometry(svg: string) {
   const boxes = boxesOf(svg);
@@ -267,8 +543,17 @@ describe('pdf417Generator', () => {
     expect(boxesOf(pdf417(''))).toEqual([]);
   });
 
-  it('says so when the summary is too long for any symbol', () => {
-    expect(() => pdf417('x'.repeat(2000))).toThrow('Unable to fit data in barcode');
+  // However the encoder words its refusal, the log names the one reason the card has for it.
+  it.each<{ name: string; data: string }>([
+    { name: 'beyond what any symbol holds', data: 'x'.repeat(2000) },
+    {
+      name: 'so long that the guessed shape is wider than the encoder allows',
+      data: 'x'.repeat(3000),
+    },
+    { name: 'of bytes only byte compaction takes', data: '\u00ff'.repeat(600) },
+    { name: 'beyond what the column rule shapes', data: 'x'.repeat(6000) },
+  ])('says "Unable to fit data in barcode" for a summary $name', ({ data }) => {
+    expect(() => pdf417(data)).toThrowError(/^Unable to fit data in barcode$/);
   });
 });
 

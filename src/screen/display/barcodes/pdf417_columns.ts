@@ -12,6 +12,11 @@ const MAX_COLUMNS = 60;
 // The standard allows no fewer rows, so where the search below would settle for 2 we draw 3.
 const MIN_ROWS = 3;
 
+/** What the card's log shows for a summary that no symbol can hold, whatever the reason. */
+export function unableToFit(cause?: unknown): Error {
+  return new Error('Unable to fit data in barcode', { cause });
+}
+
 /** Width over height in modules, a row counting two modules high. */
 function aspect(columns: number, rows: number): number {
   return (17 * columns + 69) / (2 * rows);
@@ -36,7 +41,7 @@ export function pdf417Shape(dataCodewords: number): Pdf417Shape {
   }
   if (best === null) {
     best = { columns: 2, rows: Math.ceil(codewords / 2) };
-    if (best.rows > MAX_ROWS) throw new Error('Unable to fit data in barcode');
+    if (best.rows > MAX_ROWS) throw unableToFit();
   }
   return { columns: best.columns, rows: Math.max(best.rows, MIN_ROWS) };
 }

@@ -9,15 +9,6 @@ export interface Pdf417Matrix {
   dark: Uint8Array;
 }
 
-export function pdf417Width(columns: number): number {
-  return 17 * columns + 69;
-}
-
-export function emptyMatrix(columns: number, rows: number): Pdf417Matrix {
-  const width = pdf417Width(columns);
-  return { columns, rows, width, dark: new Uint8Array(width * rows) };
-}
-
 // Codeword 900 as the encoder pads with it, in the row clusters 0, 3 and 6 (row number mod 3).
 const PAD_PATTERNS = [0b10000110001100100, 0b10111111010110000, 0b11000111110010010];
 

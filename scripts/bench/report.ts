@@ -22,7 +22,7 @@ const cell = (text: string) => text.replaceAll('|', '\\|');
 
 /**
  * The closing table in Markdown, columns padded to their widest cell so that it reads as well in
- * a terminal as in the README it is pasted into.
+ * a terminal as in the README it is pasted into, where Prettier leaves it as it is.
  */
 export function table(figures: readonly Figure[]): string[] {
   const rows = [
@@ -34,7 +34,7 @@ export function table(figures: readonly Figure[]): string[] {
     `| ${row.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
   return [
     line(rows[0]),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+    line(widths.map((width) => '-'.repeat(width))),
     ...rows.slice(1).map(line),
   ];
 }

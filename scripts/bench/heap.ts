@@ -11,6 +11,8 @@ import { kilobytes } from './stats.ts';
 const CHECKPOINTS = [10, 1000, 2000] as const;
 const BARE_REQUESTS = 1000;
 const GROUP_TIMEOUT_MS = 150_000;
+// Ten lookups at a second each would mean the clock the app paces them by cannot be moved on.
+const FIRST_CHECKPOINT_TIMEOUT_MS = 8_000;
 // The app waits out up to a second between lookups; the bench moves the page's clock on by as
 // much, so that thousands of lookups take a minute rather than an hour.
 const PACE_MS = 1000;
@@ -89,12 +91,12 @@ export async function benchHeap(setting: BenchSetting): Promise<GroupResult> {
     await scriptAnswers(setting.serviceURL, reference, [{ json: foundAnswer(), repeat: true }]);
     const snapshots: Snapshot[] = [];
     const started = performance.now();
-    const deadline = Date.now() + GROUP_TIMEOUT_MS;
+    const groupDeadline = Date.now() + GROUP_TIMEOUT_MS;
     for (const [index, checkpoint] of CHECKPOINTS.entries()) {
       await probe(app.page, 'pauseLookupsAt', checkpoint);
       if (index === 0) await lookUp(app.page, reference);
       else await probe(app.page, 'resumeLookups');
-      await runToPause(app, deadline);
+      await runToPause(app, index === 0 ? Date.now() + FIRST_CHECKPOINT_TIMEOUT_MS : groupDeadline);
       snapshots.push(await snapshot(app, checkpoint, (performance.now() - started) / 1000));
     }
     const received = (await receivedRequests(setting.serviceURL, reference)).length;

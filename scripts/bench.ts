@@ -10,12 +10,15 @@ import { benchApplyAnswer } from './bench/apply_answer.ts';
 import { benchBarcodes } from './bench/barcodes.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
+import { startDemoService } from './bench/demo_service.ts';
 import { benchHeap } from './bench/heap.ts';
+import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
 import { table } from './bench/report.ts';
 import { benchShimmer } from './bench/shimmer_frames.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const figures: Figure[] = [];
@@ -38,29 +41,45 @@ async function group(name: string, run: () => Promise<GroupResult> | GroupResult
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  // The same app built for the demo service on a port of its own: its lookups are cross-origin,
+  // as they are against the real service.
+  const crossOriginDir = mkdtempSync(join(tmpdir(), 'corvane-bench-cross-'));
+  const service = await startDemoService();
   try {
     await buildApp(root, outDir);
+    await buildApp(root, crossOriginDir, `${service.baseURL}${LOOKUP_PATH}`);
     await group('bundle sizes', () => bundleSizes(outDir));
     const server = await startPreview(root, outDir);
+    const crossOriginServer = await startPreview(root, crossOriginDir);
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
-      const setting: BenchSetting = {
-        browser,
-        baseURL: server.baseURL,
-        probeScript: await probeScript(),
+      const shared = { browser, probeScript: await probeScript() };
+      const sameOrigin: BenchSetting = {
+        ...shared,
+        appURL: server.baseURL,
+        serviceURL: server.baseURL,
+      };
+      const crossOrigin: BenchSetting = {
+        ...shared,
+        appURL: crossOriginServer.baseURL,
+        serviceURL: service.baseURL,
       };
       await group('apply answer', () => benchApplyAnswer(browser, server.baseURL));
-      await group('heap after repeated lookups', () => benchHeap(setting));
-      await group('answer to details painted', () => benchPaintLatency(setting));
-      await group('shimmer frames', () => benchShimmer(setting));
+      await group('licence shown', () => benchLiveLicence(crossOrigin, service));
+      await group('heap after repeated lookups', () => benchHeap(sameOrigin));
+      await group('answer to details painted', () => benchPaintLatency(sameOrigin));
+      await group('shimmer frames', () => benchShimmer(sameOrigin));
       await group('barcodes', () => benchBarcodes(browser, server.baseURL));
-      await group('card frames', () => benchCardFrames(setting));
+      await group('card frames', () => benchCardFrames(crossOrigin));
     } finally {
       await browser.close();
       await server.close();
+      await crossOriginServer.close();
     }
   } finally {
+    await service.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(crossOriginDir, { recursive: true, force: true });
   }
   console.log('');
   for (const line of table(figures)) console.log(line);

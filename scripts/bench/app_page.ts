@@ -13,10 +13,13 @@ type ProbeCall = {
   [K in keyof Probe]: Probe[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof Probe];
 
-/** The browser and the served app that every figure group of the app shares. */
+/** The browser, the served app and the demo service its lookups go to. */
 export interface BenchSetting {
   browser: Browser;
-  baseURL: string;
+  /** Where the app is served. */
+  appURL: string;
+  /** The scriptable demo service the app's lookups reach: the app's own origin, or another. */
+  serviceURL: string;
   probeScript: string;
 }
 
@@ -29,10 +32,22 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface PageOptions {
+  /**
+   * Replaces the page's clock with Playwright's, which the bench can move on, so that many paced
+   * lookups take little time. Only for figures that are not times.
+   */
+  movableClock?: boolean;
+}
+
 /** The app in a phone-sized touch page of its own, on its search screen, with the probe installed. */
-export async function openApp(setting: BenchSetting, options: ProbeOptions): Promise<AppPage> {
+export async function openApp(
+  setting: BenchSetting,
+  options: ProbeOptions,
+  { movableClock = false }: PageOptions = {},
+): Promise<AppPage> {
   const context: BrowserContext = await setting.browser.newContext({
-    baseURL: setting.baseURL,
+    baseURL: setting.appURL,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,
@@ -40,6 +55,7 @@ export async function openApp(setting: BenchSetting, options: ProbeOptions): Pro
     locale: 'en-US',
   });
   const page = await context.newPage();
+  if (movableClock) await page.clock.install();
   await page.addInitScript({
     content: `${setting.probeScript}\ncorvaneBench.install(${JSON.stringify(options)});`,
   });
@@ -69,18 +85,52 @@ export function benchReference(tag: string): string {
   return `BENCH${tag}${Date.now().toString(36)}${referenceCount}`;
 }
 
-export interface RenderCounts {
+/** Chromium's running counters of the page's main thread, in seconds and counts. */
+export interface MainThreadCounters {
+  /** When they were read, on the browser's monotonic clock. */
+  timestamp: number;
+  /** Time spent in tasks, less the time spent answering the bench's own DevTools commands. */
+  busy: number;
   layouts: number;
   styleRecalcs: number;
 }
 
-/** The page's running layout and style counts, from Chromium's own metrics. */
-export async function renderCounts(cdp: CDPSession): Promise<RenderCounts> {
+export async function mainThreadCounters(cdp: CDPSession): Promise<MainThreadCounters> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return { layouts: value('LayoutCount'), styleRecalcs: value('RecalcStyleCount') };
+  return {
+    timestamp: value('Timestamp'),
+    busy: value('TaskDuration') - value('DevToolsCommandDuration'),
+    layouts: value('LayoutCount'),
+    styleRecalcs: value('RecalcStyleCount'),
+  };
+}
+
+/** The change in the counters between two readings, with the share of the time the thread was busy. */
+export function countersBetween(before: MainThreadCounters, after: MainThreadCounters) {
+  const seconds = after.timestamp - before.timestamp;
+  const busySeconds = after.busy - before.busy;
+  return {
+    seconds,
+    busySeconds,
+    busyShare: busySeconds / seconds,
+    layoutsPerSecond: (after.layouts - before.layouts) / seconds,
+    styleRecalcsPerSecond: (after.styleRecalcs - before.styleRecalcs) / seconds,
+  };
 }
 
 export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export const sleep = (milliseconds: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+/** Waits for the licence page of a found answer, barcodes included. */
+export async function licenceShown(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'License Details' }).waitFor({ state: 'visible' });
+  await page
+    .getByRole('group', { name: 'Licence card, back', includeHidden: true })
+    .getByRole('img', { name: 'PDF417 barcode of the licence summary', includeHidden: true })
+    .waitFor({ state: 'attached' });
 }

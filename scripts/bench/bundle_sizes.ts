@@ -9,12 +9,18 @@ const INITIAL_GOAL_BYTES = 100 * 1024;
 
 /**
  * Builds the app as it ships, into a directory of the bench's own: `dist/` may be serving a
- * browser test run at the same moment.
+ * browser test run at the same moment. Without an endpoint the app talks to the demo service on
+ * its own origin, whatever endpoint the shell has configured.
  */
-export async function buildApp(root: string, outDir: string): Promise<void> {
-  // The bench drives the built-in demo service, whatever endpoint the shell has configured.
-  delete process.env.LOOKUP_ENDPOINT_URL;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+export async function buildApp(root: string, outDir: string, endpoint = ''): Promise<void> {
+  const configured = process.env.LOOKUP_ENDPOINT_URL;
+  process.env.LOOKUP_ENDPOINT_URL = endpoint;
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (configured === undefined) delete process.env.LOOKUP_ENDPOINT_URL;
+    else process.env.LOOKUP_ENDPOINT_URL = configured;
+  }
 }
 
 const gzipSize = (bytes: Uint8Array): number => gzipSync(bytes, { level: 9 }).length;

@@ -1,47 +1,72 @@
 import type { AppPage } from './app_page.ts';
-import { renderCounts } from './app_page.ts';
+import { countersBetween, mainThreadCounters, probe } from './app_page.ts';
+import type { CompositorFrames } from './frame_trace.ts';
+import { traceFrames } from './frame_trace.ts';
 import { median, ms, percent, shareAbove } from './stats.ts';
 
-// Frames come at multiples of 16.7 ms; the margin keeps timer jitter from counting as lateness.
-const JITTER_MS = 1.5;
-const LATE_MS = 16.7;
-const MISSED_MS = 33.3;
+// Frames come 16.7 ms apart; an interval past 20 ms means at least one frame came late.
+const LATE_MS = 20;
 
+/** A stretch of recorded animation frames, with what the page did meanwhile. */
 export interface FrameWindow {
+  /** Between consecutive animation-frame callbacks. */
   intervals: number[];
+  compositor: CompositorFrames;
+  seconds: number;
+  busyShare: number;
   layoutsPerSecond: number;
   styleRecalcsPerSecond: number;
+  lookups: number;
+  motionEvents: number;
 }
 
-/** Frame intervals recorded in the page, with the layouts and style recalcs over the same span. */
+/** Animation frames recorded in the page, with a trace of the compositor's frames alongside. */
 export async function measureFrames(
   app: AppPage,
   record: () => Promise<number[]>,
 ): Promise<FrameWindow> {
-  const before = await renderCounts(app.cdp);
-  const started = performance.now();
-  const intervals = await record();
-  const seconds = (performance.now() - started) / 1000;
-  const after = await renderCounts(app.cdp);
+  const before = await mainThreadCounters(app.cdp);
+  const countsBefore = await probe(app.page, 'counts');
+  const { result: intervals, frames } = await traceFrames(app.cdp, record);
+  const after = await mainThreadCounters(app.cdp);
+  const countsAfter = await probe(app.page, 'counts');
+  const { seconds, busyShare, layoutsPerSecond, styleRecalcsPerSecond } = countersBetween(
+    before,
+    after,
+  );
   return {
     intervals,
-    layoutsPerSecond: (after.layouts - before.layouts) / seconds,
-    styleRecalcsPerSecond: (after.styleRecalcs - before.styleRecalcs) / seconds,
+    compositor: frames,
+    seconds,
+    busyShare,
+    layoutsPerSecond,
+    styleRecalcsPerSecond,
+    lookups: countsAfter.lookupsSent - countsBefore.lookupsSent,
+    motionEvents: countsAfter.motionEvents - countsBefore.motionEvents,
   };
 }
 
-/** Frames that took longer than one frame: at least one frame was dropped before them. */
-export const lateShare = (frames: FrameWindow): number =>
-  shareAbove(frames.intervals, LATE_MS + JITTER_MS);
-/** Frames that took longer than two: two or more dropped in a row. */
-export const missedShare = (frames: FrameWindow): number =>
-  shareAbove(frames.intervals, MISSED_MS + JITTER_MS);
+/** Animation-frame intervals that show at least one frame missed. */
+export const lateShare = (frames: FrameWindow): number => shareAbove(frames.intervals, LATE_MS);
+
+/** Wanted vsyncs at which the compositor presented nothing new. */
+export const droppedShare = (frames: FrameWindow): number =>
+  frames.compositor.dropped / frames.compositor.wanted;
+
+export const partialShare = (frames: FrameWindow): number =>
+  frames.compositor.partial / frames.compositor.wanted;
+
+export const LATE_LABEL = `animation frames over ${LATE_MS} ms`;
 
 export function describeFrames(label: string, frames: FrameWindow): string {
+  const { compositor } = frames;
   return (
-    `${label}: ${frames.intervals.length} frames, median ${ms(median(frames.intervals))}, ` +
-    `over ${LATE_MS} ms ${percent(lateShare(frames))}, over ${MISSED_MS} ms ${percent(missedShare(frames))} ` +
-    `(beyond ${JITTER_MS} ms of jitter), longest ${ms(Math.max(...frames.intervals), 1)}; ` +
+    `${label}: ${frames.seconds.toFixed(1)} s, ${frames.lookups} lookups, ${frames.motionEvents} motion events; ` +
+    `${frames.intervals.length} animation frames, median ${ms(median(frames.intervals))}, ` +
+    `over ${LATE_MS} ms ${percent(lateShare(frames))}, longest ${ms(Math.max(...frames.intervals), 1)}; ` +
+    `compositor: ${compositor.wanted} vsyncs with an update, ${compositor.dropped} dropped ` +
+    `(${percent(droppedShare(frames))}), ${compositor.partial} without the main thread's part ` +
+    `(${percent(partialShare(frames))}); main thread busy ${percent(frames.busyShare)}, ` +
     `${frames.layoutsPerSecond.toFixed(1)} layouts/s, ${frames.styleRecalcsPerSecond.toFixed(1)} style recalcs/s`
   );
 }

@@ -3,7 +3,7 @@ import { MAX_REQUESTS_KEPT } from '../../demo/scripting.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { receivedRequests, scriptAnswers } from '../../e2e/demo_client.ts';
 import type { AppPage, BenchSetting } from './app_page.ts';
-import { benchReference, openApp, probe } from './app_page.ts';
+import { benchReference, openApp, probe, sleep } from './app_page.ts';
 import type { Figure, GroupResult } from './report.ts';
 import { kilobytes } from './stats.ts';
 
@@ -11,7 +11,14 @@ import { kilobytes } from './stats.ts';
 // the capped resource timing buffer); the second shows what the app itself keeps.
 const CHECKPOINTS = [10, 1000, 2000] as const;
 const BARE_REQUESTS = 1000;
-const PAUSE_TIMEOUT_MS = 120_000;
+const GROUP_TIMEOUT_MS = 150_000;
+// Ten lookups at a second each would mean the clock the app paces them by cannot be moved on.
+const FIRST_CHECKPOINT_TIMEOUT_MS = 8_000;
+// The app waits out up to a second between lookups; the bench moves the page's clock on by as
+// much, so that thousands of lookups take a minute rather than an hour.
+const PACE_MS = 1000;
+// How long to wait for the next lookup before moving the clock on again.
+const STALL_MS = 200;
 const HEAP_NOISE_BYTES = 128 * 1024;
 // Per lookup, beyond what a bare request leaves in the browser's own heap.
 const DOM_HEAP_NOISE_BYTES = 64;
@@ -26,11 +33,17 @@ interface Snapshot {
   seconds: number;
 }
 
-async function waitForPause(app: AppPage): Promise<void> {
-  const deadline = Date.now() + PAUSE_TIMEOUT_MS;
-  while (!(await probe(app.page, 'isPaused'))) {
+/** Lets the lookups run, moving the page's clock on, until the probe holds one back. */
+async function runToPause(app: AppPage, deadline: number): Promise<void> {
+  const { page } = app;
+  let progress = await probe(page, 'lookupRequested', -1);
+  while (!progress.paused) {
     if (Date.now() > deadline) throw new Error('the lookups did not reach the checkpoint in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.clock.runFor(PACE_MS);
+    const next = probe(page, 'lookupRequested', progress.requested);
+    // Still pending when the page closes, if the lookups stopped.
+    next.catch(() => {});
+    progress = (await Promise.race([next, sleep(STALL_MS)])) ?? progress;
   }
 }
 
@@ -68,24 +81,30 @@ function growth(from: Snapshot, to: Snapshot, judged: boolean): Figure {
   };
 }
 
-/** The licence page left showing while the service keeps finding the licence. */
+/**
+ * The licence page left showing while the service keeps finding the licence, its clock moved on
+ * between lookups. Memory is what is measured here, not time.
+ */
 export async function benchHeap(setting: BenchSetting): Promise<GroupResult> {
-  const app = await openApp(setting, { watchDetails: false });
+  const app = await openApp(setting, { watchDetails: false }, { movableClock: true });
   try {
     const reference = benchReference('HEAP');
-    await scriptAnswers(setting.baseURL, reference, [{ json: foundAnswer(), repeat: true }]);
+    await scriptAnswers(setting.serviceURL, reference, [{ json: foundAnswer(), repeat: true }]);
     const snapshots: Snapshot[] = [];
     const started = performance.now();
+    const groupDeadline = Date.now() + GROUP_TIMEOUT_MS;
     for (const [index, checkpoint] of CHECKPOINTS.entries()) {
       await probe(app.page, 'pauseLookupsAt', checkpoint);
       if (index === 0) await lookUp(app.page, reference);
       else await probe(app.page, 'resumeLookups');
-      await waitForPause(app);
+      await runToPause(app, index === 0 ? Date.now() + FIRST_CHECKPOINT_TIMEOUT_MS : groupDeadline);
       snapshots.push(await snapshot(app, checkpoint, (performance.now() - started) / 1000));
     }
-    const received = (await receivedRequests(setting.baseURL, reference)).length;
+    const received = (await receivedRequests(setting.serviceURL, reference)).length;
     // The control: the same requests without the app, while its next lookup is held back.
-    await probe(app.page, 'postBare', reference, BARE_REQUESTS);
+    const bareStarted = performance.now();
+    await probe(app.page, 'postBare', BARE_REQUESTS);
+    const bareSeconds = (performance.now() - bareStarted) / 1000;
     const bare = await snapshot(app, CHECKPOINTS[CHECKPOINTS.length - 1], 0);
     const [first, middle, last] = snapshots;
     // A node may be on its way out at one checkpoint; only a count that ends above both earlier
@@ -100,7 +119,7 @@ export async function benchHeap(setting: BenchSetting): Promise<GroupResult> {
     return {
       lines: [
         ...snapshots.map(describe),
-        `heap: then ${BARE_REQUESTS} bare fetches of the same answer, without the app: ` +
+        `heap: then ${BARE_REQUESTS} bare fetches of the same lookup, without the app, in ${bareSeconds.toFixed(1)} s: ` +
           `JS heap ${kilobytes(bare.heapUsed - last.heapUsed)}, DOM heap ${kilobytes(bare.embedderUsed - last.embedderUsed)}`,
         `heap: the service kept ${received} of the lookups it received (it keeps at most ${MAX_REQUESTS_KEPT} in all)`,
       ],

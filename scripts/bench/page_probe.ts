@@ -1,10 +1,11 @@
 /**
  * Runs inside the app's page, installed by an init script before the app's own code: it watches
- * the lookups, the photo's object URLs and the details box appearing, and records frames. It
- * keeps no reference to the app's objects, so it cannot hold anything alive that the app let go.
+ * the lookups, the photo's object URLs, the motion events and the details box appearing, and
+ * records frames. It keeps no reference to the app's objects, so it cannot hold anything alive
+ * that the app let go.
  */
 
-import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
+import { noteEndOfBody } from './body_end.ts';
 
 export interface ProbeOptions {
   /** Notes when the details box is first painted after each answer. */
@@ -13,13 +14,23 @@ export interface ProbeOptions {
 
 /** One found answer, from its last byte to the details box on screen (performance.now() times). */
 export interface PaintTimes {
+  /** The app has read the answer's body to its end. */
   lastByte: number;
   /** The box entered the DOM. */
   inserted: number;
-  /** A task posted from the next frame's callbacks runs once that frame has been drawn. */
-  afterFrame: number;
+  /** The main thread has finished the frame that first holds the box (its paint and commit). */
+  frameDone: number;
   /** Element Timing's render time of the box's first heading, where the browser reports it. */
   rendered: number | null;
+}
+
+/** The lookups and motion events so far, for counting them over a stretch of time. */
+export interface Counts {
+  /** Lookups the app has sent (held ones excluded). */
+  lookupsSent: number;
+  /** Lookups whose answer the app has read to the end. */
+  answersRead: number;
+  motionEvents: number;
 }
 
 // Element Timing's entries, which the DOM typings do not carry yet.
@@ -28,12 +39,25 @@ interface ElementTimingEntry extends PerformanceEntry {
   renderTime: number;
 }
 
+// The Prioritized Task Scheduling API, which the DOM typings do not carry yet.
+declare const scheduler: {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+};
+
+const LOOKUP_PATH = '/kavumobileapp/kavulicenseapi';
 const DETAILS = 'section[aria-label="License Details"]';
 const TIMING_NAME = 'corvane-details';
+/** Trace marks that bound a measured stretch, for picking its events out of a trace. */
+export const MARK_START = 'corvane-bench-start';
+export const MARK_END = 'corvane-bench-end';
 
-let started = 0;
+let requested = 0;
+let sent = 0;
+let read = 0;
+let motionEvents = 0;
 let pauseAt = Number.POSITIVE_INFINITY;
 let release: (() => void) | null = null;
+const requestWaiters: { after: number; resolve: () => void }[] = [];
 let lastByte = Number.NaN;
 const liveUrls = new Set<string>();
 const paintsSeen: Omit<PaintTimes, 'rendered'>[] = [];
@@ -47,24 +71,45 @@ function isLookup(input: RequestInfo | URL, init?: RequestInit): boolean {
 
 // The browser's own fetch, for requests that must bypass the probe's wrapper.
 let plainFetch: typeof fetch = (input, init) => fetch(input, init);
+// The app's latest lookup request, for sending the same without the app.
+let lastLookup: { input: RequestInfo | URL; init: RequestInit } | null = null;
+
+/** Waits while lookups are held back; an abort from the app ends the wait as fetch would. */
+function held(signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onAbort = () => {
+      release = null;
+      reject(signal?.reason);
+    };
+    release = () => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    };
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
 
 function watchLookups(): void {
   const originalFetch = window.fetch.bind(window);
   plainFetch = originalFetch;
   window.fetch = async (input, init) => {
     if (!isLookup(input, init)) return originalFetch(input, init);
-    if (started >= pauseAt) await new Promise<void>((resolve) => (release = resolve));
-    started += 1;
+    lastLookup = { input, init: { ...init, signal: null } };
+    requested += 1;
+    // Decided before the waiters hear of the request, so that they learn whether it is held.
+    const hold = sent >= pauseAt ? held(init?.signal) : null;
+    for (const waiter of requestWaiters.splice(0)) {
+      if (requested > waiter.after) waiter.resolve();
+      else requestWaiters.push(waiter);
+    }
+    if (hold !== null) await hold;
+    sent += 1;
     const response = await originalFetch(input, init);
-    if (response.body === null) return response;
-    // The app reads the body as a stream; its end passes through here just before the app sees it.
-    const body = response.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        flush: () => void (lastByte = performance.now()),
-      }),
-    );
-    const { status, statusText, headers } = response;
-    return new Response(body, { status, statusText, headers });
+    return noteEndOfBody(response, () => {
+      lastByte = performance.now();
+      read += 1;
+    });
   };
 }
 
@@ -82,12 +127,19 @@ function watchObjectUrls(): void {
   };
 }
 
+function watchMotion(): void {
+  window.addEventListener('devicemotion', () => (motionEvents += 1), { capture: true });
+}
+
+/**
+ * When the main thread has finished the next frame. Rendering follows the frame's callbacks in the
+ * same task; a user-blocking task posted from a callback runs right after it, ahead of the tasks
+ * already queued at normal priority (React's among them), which a message or timeout would wait for.
+ */
 function afterNextFrame(): Promise<number> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
+      void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
     }),
   );
 }
@@ -107,14 +159,33 @@ function watchDetails(): void {
     const times = { lastByte, inserted: performance.now() };
     // Set before the box is first painted, so that its first heading reports its render time.
     box.querySelector('h2')?.setAttribute('elementtiming', TIMING_NAME);
-    void afterNextFrame().then((afterFrame) => paintsSeen.push({ ...times, afterFrame }));
+    void afterNextFrame().then((frameDone) => paintsSeen.push({ ...times, frameDone }));
   }).observe(document, { childList: true, subtree: true });
 }
 
 export function install(options: ProbeOptions): void {
   watchLookups();
   watchObjectUrls();
+  watchMotion();
   if (options.watchDetails) watchDetails();
+}
+
+export const counts = (): Counts => ({ lookupsSent: sent, answersRead: read, motionEvents });
+
+/** How far the lookups have got: how many the app has asked for, and whether one is held back. */
+export interface LookupProgress {
+  requested: number;
+  paused: boolean;
+}
+
+const progress = (): LookupProgress => ({ requested, paused: release !== null });
+
+/** Resolves once the app has asked for more than `after` lookups, held ones included. */
+export function lookupRequested(after: number): Promise<LookupProgress> {
+  if (requested > after) return Promise.resolve(progress());
+  return new Promise((resolve) =>
+    requestWaiters.push({ after, resolve: () => resolve(progress()) }),
+  );
 }
 
 /** Holds back every lookup after the first `count`; the app simply waits for its answer. */
@@ -134,18 +205,15 @@ export function resumeLookups(): void {
 export const liveObjectUrls = (): number => liveUrls.size;
 
 /**
- * Posts lookups with the browser's fetch alone, one after another, reading each answer and doing
- * nothing with it: what the browser keeps per request, without the app.
+ * Sends the app's latest lookup again with the browser's fetch alone, one after another, reading
+ * each answer as the probe's wrapper reads the app's and doing nothing with it: what the browser
+ * keeps per request, without the app.
  */
-export async function postBare(referenceno: string, count: number): Promise<void> {
-  const body = JSON.stringify({ referenceno, dateofbirth: '2000-01-01' });
+export async function postBare(count: number): Promise<void> {
+  if (lastLookup === null) throw new Error('the app has sent no lookup yet');
+  const { input, init } = lastLookup;
   for (let request = 0; request < count; request++) {
-    const response = await plainFetch(LOOKUP_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body,
-      credentials: 'omit',
-    });
+    const response = noteEndOfBody(await plainFetch(input, init), () => {});
     await response.arrayBuffer();
   }
 }
@@ -166,7 +234,10 @@ export async function settle(frames: number): Promise<void> {
   for (let frame = 0; frame < frames; frame++) await afterNextFrame();
 }
 
-/** Intervals between animation frames for the given time; `onFrame` runs in each frame first. */
+/**
+ * Intervals between animation frames for the given time; `onFrame` runs in each frame first.
+ * Marks its start and end, for a trace taken meanwhile.
+ */
 export function recordFrames(
   durationMs: number,
   onFrame: (now: number) => void = () => {},
@@ -177,11 +248,16 @@ export function recordFrames(
     let last = Number.NaN;
     const step = (now: number) => {
       onFrame(now);
-      if (Number.isNaN(start)) start = now;
-      else intervals.push(now - last);
+      if (Number.isNaN(start)) {
+        start = now;
+        performance.mark(MARK_START);
+      } else intervals.push(now - last);
       last = now;
       if (now - start < durationMs) requestAnimationFrame(step);
-      else resolve(intervals);
+      else {
+        performance.mark(MARK_END);
+        resolve(intervals);
+      }
     };
     requestAnimationFrame(step);
   });

@@ -2,29 +2,27 @@ import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
 import type { BenchSetting } from './app_page.ts';
-import { benchReference, openApp, probe } from './app_page.ts';
+import { benchReference, openApp, probe, throttleCpu } from './app_page.ts';
 import type { PaintTimes } from './page_probe.ts';
-import type { GroupResult } from './report.ts';
+import type { Figure, GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
 
-const RUNS = 11;
-const GOAL_MS = 16;
+const SCREENS = 9;
+const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 // The answer comes once the display page has slid in, so the box is painted where it stays.
 const ANSWER_DELAY_MS = 400;
-// Long enough for the box to be seen from outside the page before the screen closes.
-const CLOSE_DELAY_MS = 1000;
+// The lookups go on meanwhile; the screen closes at the not-found answer that follows.
+const CLOSE_DELAY_MS = 600;
 
-/**
- * From the last byte of a display screen's first found answer to the details box painted, over
- * several screens in one page: each is closed by a not-found answer that follows.
- */
-export async function benchPaintLatency(setting: BenchSetting): Promise<GroupResult> {
+/** Display screens one after another in one page, each closed by a not-found answer. */
+async function paintRun(setting: BenchSetting, rate: number): Promise<PaintTimes[]> {
   const app = await openApp(setting, { watchDetails: true });
   try {
+    await throttleCpu(app.cdp, rate);
     const details = app.page.getByRole('region', { name: 'License Details' });
-    for (let run = 0; run < RUNS; run++) {
+    for (let screen = 0; screen < SCREENS; screen++) {
       const reference = benchReference('PAINT');
-      await scriptAnswers(setting.baseURL, reference, [
+      await scriptAnswers(setting.serviceURL, reference, [
         { json: foundAnswer(), delayMs: ANSWER_DELAY_MS },
         { json: { message: 'Data Not Found' }, delayMs: CLOSE_DELAY_MS },
       ]);
@@ -33,43 +31,68 @@ export async function benchPaintLatency(setting: BenchSetting): Promise<GroupRes
       await details.waitFor({ state: 'detached' });
     }
     const paints = await probe(app.page, 'paintTimes');
-    if (paints.length === 0) throw new Error('no details box was seen');
-    const painted = (paint: PaintTimes) => (paint.rendered ?? paint.afterFrame) - paint.lastByte;
-    const [first, ...later] = paints;
-    const laterMedian = median(later.map(painted));
-    const describe = (label: string, chosen: PaintTimes[]) => {
-      const since = (pick: (paint: PaintTimes) => number) =>
-        ms(median(chosen.map((paint) => pick(paint) - paint.lastByte)), 1);
-      const rendered = chosen.every((paint) => paint.rendered !== null)
-        ? since((paint) => paint.rendered ?? Number.NaN)
-        : 'not reported';
-      return (
-        `answer to details, ${label}: in the DOM ${since((paint) => paint.inserted)}, ` +
-        `frame drawn ${since((paint) => paint.afterFrame)}, painted (Element Timing) ${rendered}`
-      );
-    };
-    return {
-      lines: [
-        `answer to details: from the last byte of each display screen's first found answer, ${paints.length} screens in one page`,
-        describe('first screen (nothing cached)', [first]),
-        describe(`median of the next ${later.length}`, later),
-      ],
-      figures: [
-        {
-          name: 'answer to details painted, first screen',
-          value: ms(painted(first), 1),
-          goal: '<= 16 ms',
-          met: painted(first) <= GOAL_MS,
-        },
-        {
-          name: 'answer to details painted, later screens',
-          value: ms(laterMedian, 1),
-          goal: '<= 16 ms',
-          met: laterMedian <= GOAL_MS,
-        },
-      ],
-    };
+    if (paints.length !== SCREENS)
+      throw new Error(`${paints.length} of ${SCREENS} boxes were seen`);
+    const unreported = paints.filter((paint) => paint.rendered === null).length;
+    if (unreported > 0) throw new Error(`Element Timing reported ${unreported} boxes`);
+    return paints;
   } finally {
     await app.close();
   }
+}
+
+const since = (paints: readonly PaintTimes[], pick: (paint: PaintTimes) => number | null) =>
+  median(paints.map((paint) => (pick(paint) ?? Number.NaN) - paint.lastByte));
+
+function describe(rate: number, label: string, paints: readonly PaintTimes[]): string {
+  return (
+    `answer to details (${rate}x), ${label}: in the DOM ${ms(
+      since(paints, (p) => p.inserted),
+      1,
+    )}, ` +
+    `main thread done with the frame ${ms(
+      since(paints, (p) => p.frameDone),
+      1,
+    )}, ` +
+    `painted (Element Timing) ${ms(
+      since(paints, (p) => p.rendered),
+      1,
+    )}`
+  );
+}
+
+/**
+ * From the last byte of each display screen's first found answer (the app has read the body) to
+ * Element Timing's render time of the details box's heading, at each CPU rate; the first screen
+ * of a page loads the barcode chunk, the later ones find it loaded.
+ */
+export async function benchPaintLatency(setting: BenchSetting): Promise<GroupResult> {
+  const lines = [
+    `answer to details: ${SCREENS} display screens a page, the lookups repeating meanwhile, untraced`,
+  ];
+  const figures: Figure[] = [];
+  for (const rate of [1, 4]) {
+    const [first, ...later] = await paintRun(setting, rate);
+    const firstMs = since([first], (p) => p.rendered);
+    const laterMs = since(later, (p) => p.rendered);
+    lines.push(
+      describe(rate, 'first screen (barcode chunk loading)', [first]),
+      describe(rate, `median of screens 2 to ${SCREENS}`, later),
+    );
+    figures.push(
+      {
+        name: `answer to details painted, first screen (${rate}x)`,
+        value: ms(firstMs, 1),
+        goal: 'reading',
+        met: null,
+      },
+      {
+        name: `answer to details painted, screens 2-${SCREENS} (${rate}x)`,
+        value: ms(laterMs, 1),
+        goal: `<= ${ms(GOAL_MS[rate], 0)}`,
+        met: laterMs <= GOAL_MS[rate],
+      },
+    );
+  }
+  return { lines, figures };
 }

@@ -18,21 +18,23 @@ function verdict(met: boolean | null): string {
   return met ? 'ok' : 'OVER';
 }
 
-/** The closing table, columns padded to their widest cell. */
+const cell = (text: string) => text.replaceAll('|', '\\|');
+
+/**
+ * The closing table in Markdown, columns padded to their widest cell so that it reads as well in
+ * a terminal as in the README it is pasted into, where Prettier leaves it as it is.
+ */
 export function table(figures: readonly Figure[]): string[] {
   const rows = [
     ['figure', 'measured', 'goal', ''],
-    ...figures.map((f) => [f.name, f.value, f.goal, verdict(f.met)]),
+    ...figures.map((f) => [f.name, f.value, f.goal, verdict(f.met)].map(cell)),
   ];
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const widths = rows[0].map((_, column) => Math.max(3, ...rows.map((row) => row[column].length)));
   const line = (row: string[]) =>
-    row
-      .map((cell, column) => cell.padEnd(widths[column]))
-      .join('  ')
-      .trimEnd();
+    `| ${row.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
   return [
     line(rows[0]),
-    widths.map((width) => '-'.repeat(width)).join('  '),
+    line(widths.map((width) => '-'.repeat(width))),
     ...rows.slice(1).map(line),
   ];
 }

@@ -2,21 +2,21 @@ import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
 import type { BenchSetting } from './app_page.ts';
 import { benchReference, openApp, probe, throttleCpu } from './app_page.ts';
-import { describeFrames, measureFrames, missedShare } from './frames.ts';
+import { LATE_LABEL, describeFrames, droppedShare, lateShare, measureFrames } from './frames.ts';
 import type { GroupResult } from './report.ts';
 import { percent } from './stats.ts';
 
 const THROTTLE = 4;
 const RECORD_MS = 3000;
-// Past the measurement, and within the app's 30 s limit, which would close the screen.
-const ANSWER_DELAY_MS = 25_000;
+// Comes well after the recording, and well within the time the app waits for an answer.
+const ANSWER_DELAY_MS = 15_000;
 
-/** The placeholder and the loading overlay, held up by an answer that takes long to come. */
+/** The placeholder and the loading overlay, held up by a slow answer. */
 export async function benchShimmer(setting: BenchSetting): Promise<GroupResult> {
   const app = await openApp(setting, { watchDetails: false });
   try {
     const reference = benchReference('SHIMMER');
-    await scriptAnswers(setting.baseURL, reference, [
+    await scriptAnswers(setting.serviceURL, reference, [
       { json: { message: 'Data Not Found' }, delayMs: ANSWER_DELAY_MS },
     ]);
     await lookUp(app.page, reference);
@@ -30,13 +30,19 @@ export async function benchShimmer(setting: BenchSetting): Promise<GroupResult> 
       lines: [describeFrames(`shimmer (${THROTTLE}x CPU throttling)`, frames)],
       figures: [
         {
-          name: `shimmer frames over 33 ms (${THROTTLE}x)`,
-          value: percent(missedShare(frames)),
+          name: `shimmer: compositor frames dropped (${THROTTLE}x)`,
+          value: percent(droppedShare(frames)),
           goal: '~0 %',
-          met: missedShare(frames) < 0.01,
+          met: droppedShare(frames) < 0.01,
         },
         {
-          name: `shimmer layouts/s (${THROTTLE}x)`,
+          name: `shimmer: ${LATE_LABEL} (${THROTTLE}x)`,
+          value: percent(lateShare(frames)),
+          goal: '~0 %',
+          met: lateShare(frames) < 0.01,
+        },
+        {
+          name: `shimmer: layouts/s (${THROTTLE}x)`,
           value: frames.layoutsPerSecond.toFixed(1),
           goal: '~0 (compositor)',
           met: frames.layoutsPerSecond < 1,

@@ -16,3 +16,7 @@ export const ms = (value: number, digits = 2): string => `${value.toFixed(digits
 export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
 export const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A data size in KB, or in MB from a megabyte up. */
+export const dataSize = (bytes: number): string =>
+  bytes < 1024 * 1024 ? kilobytes(bytes) : `${(bytes / 1024 / 1024).toFixed(1)} MB`;

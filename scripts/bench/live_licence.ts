@@ -1,0 +1,189 @@
+import type { CDPSession } from '@playwright/test';
+import { foundAnswer } from '../../demo/samples.ts';
+import { lookUp } from '../../e2e/app.ts';
+import { scriptAnswers } from '../../e2e/demo_client.ts';
+import type { AppPage, BenchSetting } from './app_page.ts';
+import {
+  benchReference,
+  countersBetween,
+  licenceShown,
+  mainThreadCounters,
+  openApp,
+  probe,
+  sleep,
+  throttleCpu,
+} from './app_page.ts';
+import type { RunningService, Traffic } from './demo_service.ts';
+import type { Figure, GroupResult } from './report.ts';
+import { dataSize, ms, percent } from './stats.ts';
+
+const WINDOW_MS = 10_000;
+// The barcode chunk loaded, and a lookup or two gone by, before anything is counted.
+const WARM_UP_MS = 2_000;
+// Lets the page's work under the old rate drain before a window at a new one.
+const RATE_CHANGE_MS = 1_000;
+
+const BUSY_GOAL: Record<number, number> = { 1: 0.03, 4: 0.1 };
+const REPEAT_GOAL_MS = 3;
+const RATE_GOAL = 1;
+const PREFLIGHT_GOAL = 0.05;
+
+/** Bytes the browser reports as received from the service, per request, over the page's life. */
+function watchReceivedBytes(cdp: CDPSession, serviceURL: string): () => number {
+  const fromService = new Set<string>();
+  let received = 0;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.startsWith(serviceURL)) fromService.add(requestId);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (fromService.delete(requestId)) received += encodedDataLength;
+  });
+  return () => received;
+}
+
+interface Window {
+  rate: number;
+  seconds: number;
+  busyShare: number;
+  busySeconds: number;
+  lookups: number;
+  motionEvents: number;
+  traffic: Traffic;
+  receivedByBrowser: number;
+}
+
+const trafficBetween = (before: Traffic, after: Traffic): Traffic => ({
+  preflights: after.preflights - before.preflights,
+  posts: after.posts - before.posts,
+  bytesIn: after.bytesIn - before.bytesIn,
+  bytesOut: after.bytesOut - before.bytesOut,
+});
+
+/** The page left alone for a while at the given CPU rate; the bench does nothing in it meanwhile. */
+async function measureWindow(
+  app: AppPage,
+  service: RunningService,
+  receivedBytes: () => number,
+  rate: number,
+): Promise<Window> {
+  await throttleCpu(app.cdp, rate);
+  await sleep(RATE_CHANGE_MS);
+  const counters = await mainThreadCounters(app.cdp);
+  const counts = await probe(app.page, 'counts');
+  const traffic = service.traffic();
+  const received = receivedBytes();
+  await sleep(WINDOW_MS);
+  const countersAfter = await mainThreadCounters(app.cdp);
+  const countsAfter = await probe(app.page, 'counts');
+  const trafficAfter = service.traffic();
+  const receivedAfter = receivedBytes();
+  const { seconds, busyShare, busySeconds } = countersBetween(counters, countersAfter);
+  return {
+    rate,
+    seconds,
+    busyShare,
+    busySeconds,
+    lookups: countsAfter.lookupsSent - counts.lookupsSent,
+    motionEvents: countsAfter.motionEvents - counts.motionEvents,
+    traffic: trafficBetween(traffic, trafficAfter),
+    receivedByBrowser: receivedAfter - received,
+  };
+}
+
+const motion = (window: Window) =>
+  window.motionEvents === 0 ? 'no motion events' : `${window.motionEvents} motion events`;
+
+const perRepeatMs = (window: Window) => (window.busySeconds * 1000) / window.lookups;
+
+function describe(window: Window): string {
+  const perMinute = (bytes: number) => dataSize((bytes * 60) / window.seconds);
+  const { traffic } = window;
+  return (
+    `licence shown (${window.rate}x CPU, ${motion(window)}): ${window.seconds.toFixed(1)} s, ` +
+    `${window.lookups} lookups (${(window.lookups / window.seconds).toFixed(2)}/s), ` +
+    `${traffic.posts} POST and ${traffic.preflights} OPTIONS at the service; main thread busy ` +
+    `${percent(window.busyShare)}, ${ms(perRepeatMs(window))} a lookup; a minute: ` +
+    `${perMinute(window.receivedByBrowser)} received (browser's count), ` +
+    `${perMinute(traffic.bytesOut)} sent and ${perMinute(traffic.bytesIn)} received by the service`
+  );
+}
+
+function busyFigure(window: Window): Figure {
+  const goal = BUSY_GOAL[window.rate];
+  return {
+    name: `main thread busy, licence shown (${window.rate}x, ${motion(window)})`,
+    value: percent(window.busyShare),
+    goal: `<= ${percent(goal)}`,
+    met: window.busyShare <= goal,
+  };
+}
+
+/**
+ * The licence page left showing while the service keeps finding the licence, the app built for
+ * a service on another origin as it is used: the lookup loop's cost to the phone and the service.
+ */
+export async function benchLiveLicence(
+  setting: BenchSetting,
+  service: RunningService,
+): Promise<GroupResult> {
+  const app = await openApp(setting, { watchDetails: false });
+  try {
+    await app.cdp.send('Network.enable');
+    const receivedBytes = watchReceivedBytes(app.cdp, setting.serviceURL);
+    const reference = benchReference('LIVE');
+    await scriptAnswers(setting.serviceURL, reference, [{ json: foundAnswer(), repeat: true }]);
+    const opened = service.traffic();
+    await lookUp(app.page, reference);
+    await licenceShown(app.page);
+    await sleep(WARM_UP_MS);
+    const atRest = await measureWindow(app, service, receivedBytes, 1);
+    const throttled = await measureWindow(app, service, receivedBytes, 4);
+    await throttleCpu(app.cdp, 1);
+    const sinceOpened = trafficBetween(opened, service.traffic());
+
+    const lookupRate = atRest.lookups / atRest.seconds;
+    const preflightShare = atRest.traffic.preflights / atRest.traffic.posts;
+    const perRepeat = perRepeatMs(atRest);
+    const bytesPerMinute = (bytes: number) => (bytes * 60) / atRest.seconds;
+    return {
+      lines: [
+        describe(atRest),
+        describe(throttled),
+        `licence shown: since the lookup began, ${sinceOpened.posts} POST and ` +
+          `${sinceOpened.preflights} OPTIONS at the service (the first lookup's preflight included)`,
+      ],
+      figures: [
+        busyFigure(atRest),
+        busyFigure(throttled),
+        {
+          name: 'main thread a repeat, same answer (1x)',
+          value: ms(perRepeat),
+          goal: `<= ${ms(REPEAT_GOAL_MS, 0)}`,
+          met: perRepeat <= REPEAT_GOAL_MS,
+        },
+        {
+          name: 'lookups per second',
+          value: lookupRate.toFixed(2),
+          goal: `<= ${RATE_GOAL.toFixed(1)}`,
+          met: lookupRate <= RATE_GOAL,
+        },
+        {
+          name: 'preflights per lookup (cross-origin)',
+          value: preflightShare.toFixed(3),
+          goal: `<= ${PREFLIGHT_GOAL}`,
+          met: preflightShare <= PREFLIGHT_GOAL,
+        },
+        {
+          name: 'bytes a minute, received / sent',
+          value:
+            `${dataSize(bytesPerMinute(atRest.receivedByBrowser))} / ` +
+            dataSize(bytesPerMinute(atRest.traffic.bytesIn)),
+          goal: 'reading',
+          met: null,
+        },
+      ],
+    };
+  } finally {
+    await app.close();
+  }
+}

@@ -425,6 +425,7 @@ test.describe('touch targets', () => {
     page,
   }) => {
     await openSearchScreen(page);
+    await animationsDone(page);
     for (const name of ['KAVU Ref No.', 'DL NO.']) {
       const radio = page.getByRole('radio', { name });
       const choice = radio.locator('..');

@@ -76,6 +76,12 @@ test.describe(`the search panel at ${W} by ${H}`, () => {
         await page.getByRole('button', { name: 'Scan a code' }).tap();
         await expect(page.getByLabel('Camera')).toBeAttached();
       }
+      // The page rises into place as it comes in: measure once it has arrived.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       const expected = expectedRows(scanner);
       const found = rows(page);
       // The field stands where it stood before the spacing went: 36 from the left at 360 wide.

@@ -106,8 +106,11 @@ export function logTaps(page: Page): Promise<void> {
  * round trip from the test cannot shift them.
  */
 export function recordFlip(page: Page, times: number[]): Promise<FlipRecord> {
-  return flipButton(page).evaluate(async (button, times) => {
-    const [front, back] = Array.from(button.children) as HTMLElement[];
+  return page.evaluate(async (times) => {
+    // Each face turns in the layer around its group.
+    const [front, back] = ['front', 'back'].map(
+      (side) => document.querySelector(`[aria-label="Licence card, ${side}"]`)?.parentElement,
+    ) as HTMLElement[];
     const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const clock = () => Number(document.timeline.currentTime);
     const onFace = (animation: Animation) => {

@@ -30,9 +30,9 @@ export const splash_screen = function SplashScreen() {
     void loading_screen(page.isOnStack);
   }, [page]);
   return (
-    <div className="splash">
+    <main className="splash">
       <img className="splash__animation" src="resources/splash_screen.gif" alt="KAVU Corvane" />
-    </div>
+    </main>
   );
 };
 

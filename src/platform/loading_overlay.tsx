@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
 import './loading_overlay.css';
 
@@ -42,6 +43,8 @@ interface OverlayState {
 const overlayStore = createStore<OverlayState>({ style: DEFAULT_STYLE, shown: null });
 
 export const FADE_MS = 200;
+/** The fade when the user asks for less motion. */
+const REDUCED_FADE_MS = 150;
 
 export function configureLoadingOverlay(style: LoadingOverlayStyle): void {
   overlayStore.set({ ...overlayStore.get(), style });
@@ -61,7 +64,7 @@ function dismissOnTap(style: LoadingOverlayStyle) {
 }
 
 /** Keeps the last shown content on screen while it fades out. */
-function useFadingContent(shown: OverlayState['shown']) {
+function useFadingContent(shown: OverlayState['shown'], fadeMs: number) {
   const [content, setContent] = useState(shown);
   const [prevShown, setPrevShown] = useState(shown);
   if (shown !== prevShown) {
@@ -70,18 +73,19 @@ function useFadingContent(shown: OverlayState['shown']) {
   }
   useEffect(() => {
     if (shown !== null) return;
-    const timer = setTimeout(() => setContent(null), FADE_MS);
+    const timer = setTimeout(() => setContent(null), fadeMs);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, fadeMs]);
   return content;
 }
 
 export function LoadingOverlayHost() {
   const { style, shown } = useStore(overlayStore);
-  const content = useFadingContent(shown);
+  const fadeMs = usePrefersReducedMotion() ? REDUCED_FADE_MS : FADE_MS;
+  const content = useFadingContent(shown, fadeMs);
   if (content === null) return null;
   const vars = {
-    '--overlay-fade': `${FADE_MS}ms`,
+    '--overlay-fade': `${fadeMs}ms`,
     '--overlay-mask': content.maskType === 'custom' ? style.maskColor : 'transparent',
     '--overlay-box': style.backgroundColor,
     '--overlay-indicator': style.indicatorColor,

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
 import './page_stack.css';
 
@@ -160,8 +161,9 @@ export function PageStackHost() {
   const pages = useStore(pagesStore);
   const live = pages.filter((page) => !page.leaving);
   const top = live[live.length - 1];
+  const quiet = usePrefersReducedMotion();
   return (
-    <div className="page-stack">
+    <div className={quiet ? 'page-stack page-stack--reduced-motion' : 'page-stack'}>
       {pages.map((page) => (
         <Page key={page.id} entry={page} covered={!page.leaving && page !== top} />
       ))}

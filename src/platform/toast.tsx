@@ -3,10 +3,15 @@ import './toast.css';
 
 export type ToastLength = 'short' | 'long';
 
+/** How a screen reader gives the message: an alert interrupts, a status waits its turn. */
+export type ToastRole = 'alert' | 'status';
+
 export interface ToastRequest {
   message: string;
   length: ToastLength;
   fontSize?: number;
+  /** 'status' unless given. */
+  role?: ToastRole;
 }
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
@@ -29,19 +34,29 @@ export function showToast(request: ToastRequest): void {
   }, DURATION_MS[request.length]);
 }
 
+const ROLES: readonly ToastRole[] = ['status', 'alert'];
+
+/**
+ * Both live regions are there before any toast, so that a screen reader hears each message that
+ * appears in one; the toast shows in the region of its role.
+ */
 export function ToastHost() {
   const toast = useStore(toastStore);
   return (
-    <div className="toast-host" role="status" aria-live="polite">
-      {toast && (
-        <div
-          key={toast.id}
-          className="toast"
-          style={toast.fontSize === undefined ? undefined : { fontSize: toast.fontSize }}
-        >
-          {toast.message}
+    <div className="toast-host">
+      {ROLES.map((role) => (
+        <div key={role} className="toast-region" role={role}>
+          {toast && (toast.role ?? 'status') === role && (
+            <div
+              key={toast.id}
+              className="toast"
+              style={toast.fontSize === undefined ? undefined : { fontSize: toast.fontSize }}
+            >
+              {toast.message}
+            </div>
+          )}
         </div>
-      )}
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
 import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
@@ -35,6 +35,7 @@ export const display_screen = function DisplayScreen() {
   const page = usePage();
   const [state] = useState(() => new DisplayState(webPlatform(), () => globals));
   const [lookup, setLookup] = useState<PendingLookup | null>(null);
+  const screenRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
     page.onClose(() => state.close());
@@ -45,9 +46,12 @@ export const display_screen = function DisplayScreen() {
     return () => state.detach();
   }, [state]);
 
+  // Focus comes along to the new screen, onto what stays while the licence replaces the placeholder.
+  useEffect(() => screenRef.current?.focus({ preventScroll: true }), []);
+
   return (
-    <div className="display">
+    <main ref={screenRef} className="display" tabIndex={-1} aria-label="Licence">
       {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
-    </div>
+    </main>
   );
 };

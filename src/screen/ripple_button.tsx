@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PointerEvent, ReactNode } from 'react';
+import type { PointerEvent, ReactNode, Ref } from 'react';
 import './ripple_button.css';
 
 interface Ripple {
@@ -12,7 +12,17 @@ interface Ripple {
 let nextRipple = 1;
 
 /** A button whose tap spreads an ink ripple from the touch point, clipped to its shape. */
-export function RippleButton(props: { className: string; onClick(): void; children: ReactNode }) {
+export function RippleButton({
+  className,
+  onClick,
+  ref,
+  children,
+}: {
+  className: string;
+  onClick(): void;
+  ref?: Ref<HTMLButtonElement>;
+  children: ReactNode;
+}) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -29,12 +39,13 @@ export function RippleButton(props: { className: string; onClick(): void; childr
     setRipples((current) => current.filter((ripple) => ripple.id !== id));
   return (
     <button
+      ref={ref}
       type="button"
-      className={`ripple-button ${props.className}`}
+      className={`ripple-button ${className}`}
       onPointerDown={onPointerDown}
-      onClick={props.onClick}
+      onClick={onClick}
     >
-      {props.children}
+      {children}
       {ripples.map((ripple) => (
         <span
           key={ripple.id}

@@ -1,4 +1,5 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { globals } from '../globals/globals.ts';
 import { CameraScannerView } from '../platform/camera_scanner.tsx';
 import { requestMotionPermission } from '../platform/accelerometer.ts';
@@ -15,6 +16,7 @@ import { MaterialIcon } from './icon.tsx';
 import { localDateText } from './local_date.ts';
 import { RippleButton } from './ripple_button.tsx';
 import { REFERENCE_KINDS, SearchState, searchRunValues } from './search_state.ts';
+import { useFocusWhenUncovered } from './use_focus_when_uncovered.ts';
 import { useRebuild } from './use_rebuild.ts';
 import './search_screen.css';
 
@@ -29,6 +31,9 @@ export const search_screen = function SearchScreen() {
     () => new SearchState(searchRunValues, { showToast, requestRebuild }, globals, localDateText()),
   );
   const fieldId = useId();
+  const getDataRef = useRef<HTMLButtonElement>(null);
+  // Back on "Get data", not in the field, whose keyboard would cover the toast that may be showing.
+  useFocusWhenUncovered(showing, getDataRef);
 
   useEffect(() => {
     setPreferredOrientations(PORTRAIT_ONLY);
@@ -40,6 +45,13 @@ export const search_screen = function SearchScreen() {
     // Motion sensors need the user's permission on some phones, asked for within this tap.
     void requestMotionPermission();
     push(display_screen);
+  };
+
+  // The keyboard's Go key (Enter) does what "Get data" does; not while a word is being composed.
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onGetData();
   };
 
   const inputWidth = W / 1.5;
@@ -71,8 +83,10 @@ export const search_screen = function SearchScreen() {
                   inputMode="text"
                   autoComplete="off"
                   spellCheck={false}
+                  enterKeyHint="go"
                   placeholder="DL Id"
                   value={state.referenceText}
+                  onKeyDown={onFieldKey}
                   onChange={(event) => {
                     state.typeReference(event.target.value);
                     redrawField();
@@ -107,7 +121,7 @@ export const search_screen = function SearchScreen() {
               ))}
             </div>
             <div className="search__gap" />
-            <RippleButton className="search__get-data" onClick={onGetData}>
+            <RippleButton className="search__get-data" onClick={onGetData} ref={getDataRef}>
               <MaterialIcon name="person_search" size={24} color="#ffffff" />
               <span className="search__get-data-gap" />
               <span>Get data</span>

@@ -43,7 +43,7 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     configureOverlay: () => events.push('configure overlay'),
     showOverlay: (status) => events.push(`show overlay ${status}`),
     dismissOverlay: () => events.push('dismiss overlay'),
-    showToast: (t) => events.push(`toast ${t.message} (${t.length}, ${t.fontSize})`),
+    showToast: (t) => events.push(`toast ${t.message} (${t.length}, ${t.fontSize}, ${t.role})`),
     closeScreen: () => {
       events.push('close screen');
       state.close();
@@ -107,7 +107,7 @@ describe('DisplayState lookups', () => {
       'dismiss overlay',
       'close screen',
       'orientations landscapeRight,landscapeLeft,portraitUp,portraitDown',
-      'toast Please enter valid details (short, 18)',
+      'toast Please enter valid details (short, 18, alert)',
     ]);
   });
 
@@ -117,7 +117,7 @@ describe('DisplayState lookups', () => {
     expect(await screen.lookups[0]).toBe('');
     expect(screen.events).toContain('log TypeError: Failed to fetch');
     expect(screen.events.at(-1)).toBe(
-      'toast Data not found. TypeError: Failed to fetch (short, 18)',
+      'toast Data not found. TypeError: Failed to fetch (short, 18, alert)',
     );
     expect(screen.state.isClosed).toBe(true);
   });

@@ -61,7 +61,13 @@ export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
   dismissOnTap: false,
 };
 
-const toast = (message: string): ToastRequest => ({ message, length: 'short', fontSize: 18 });
+// The display screen closes with these: the user has to hear why at once.
+const toast = (message: string): ToastRequest => ({
+  message,
+  length: 'short',
+  fontSize: 18,
+  role: 'alert',
+});
 
 /** What the licence views show, unchanged (the same object) while no value in it has changed. */
 export interface DisplayView {

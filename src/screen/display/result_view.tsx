@@ -4,6 +4,8 @@ import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
+import type { LicenceRecord } from './lookup/licence_record.ts';
+import { visuallyHidden } from '../visually_hidden.ts';
 
 const Shimmer = shimmer_screen;
 // One constant placeholder, so its sweep keeps running across rebuilds without a result.
@@ -12,27 +14,51 @@ export const loadingPlaceholder = <Shimmer />;
 /** A result that is still pending, or one that ended in an error, shows the placeholder. */
 type ShownResult = { lookup: PendingLookup; result: string } | null;
 
+/** What a screen reader says when the licence has been found. */
+export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
+  return `Licence of ${name}. Status: ${activeStatus}`;
+}
+
 /**
  * Shows the placeholder until the pending lookup has a result, then the licence page, which
- * stays up while newer lookups are pending.
+ * stays up while newer lookups are pending. The first licence found is announced once: the
+ * lookups that follow it about every second say nothing.
  */
 export function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
   const { width, height } = useWindowSize();
   const [shown, setShown] = useState<ShownResult>(null);
+  const [announcement, setAnnouncement] = useState('');
   useEffect(() => {
     let current = true;
     lookup.then(
-      (result) => current && setShown({ lookup, result }),
+      (result) => {
+        if (!current) return;
+        setShown({ lookup, result });
+        if (result === 'true') {
+          setAnnouncement((said) => (said === '' ? licenceAnnouncement(state.record) : said));
+        }
+      },
       () => current && setShown(null),
     );
     // A newer lookup has replaced this one: its result, when it comes, is ignored.
     return () => {
       current = false;
     };
-  }, [lookup]);
+  }, [lookup, state]);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = state.view();
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
-  if (shown === null) return loadingPlaceholder;
-  return <LicencePage record={view.record} width={width} height={height} card={card} />;
+  return (
+    <>
+      {/* In place before the licence comes, so that a screen reader hears the text appear. */}
+      <div role="status" style={visuallyHidden}>
+        {announcement}
+      </div>
+      {shown === null ? (
+        loadingPlaceholder
+      ) : (
+        <LicencePage record={view.record} width={width} height={height} card={card} />
+      )}
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { prefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 
 export type Face = 'front' | 'back';
 
@@ -64,15 +65,33 @@ function FaceLayer({ layerRef, showing, transform, width, children }: FaceLayerP
 
 interface CardFlipProps {
   width: number;
+  /** How far below the card area's top edge the faces stand. */
+  top: number;
   front: ReactNode;
   back: ReactNode;
 }
 
+// Over the faces and the same size as them, with nothing inside: its name is all a screen reader
+// hears of it, and the faces beside it keep their own names and values.
+const turnButtonStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  touchAction: 'manipulation',
+};
+
 /**
- * The two faces, W by 230, one over the other; a tap (or Enter or Space) turns the card over in
- * 500 ms. The flip runs on the compositor; React only learns of it when it has ended.
+ * The card area: W wide, the two faces W by 230 one over the other `top` below its top edge, and
+ * the button over them that turns the card over in 500 ms. The flip runs on the compositor; React
+ * only learns of it when it has ended. With reduced motion asked for, the card turns over at once.
  */
-export function CardFlip({ width, front, back }: CardFlipProps) {
+export function CardFlip({ width, top, front, back }: CardFlipProps) {
   const [face, setFace] = useState<Face>('front');
   const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
@@ -94,6 +113,10 @@ export function CardFlip({ width, front, back }: CardFlipProps) {
     // from where it is: the flip already under way is exactly that.
     if (frontFace === null || backFace === null || running.current.length > 0) return;
     const forward = face === 'front';
+    if (prefersReducedMotion()) {
+      setFace(forward ? 'back' : 'front');
+      return;
+    }
     const options: KeyframeAnimationOptions = {
       duration: FLIP_MS,
       fill: 'forwards',
@@ -112,46 +135,41 @@ export function CardFlip({ width, front, back }: CardFlipProps) {
     );
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    turnOver();
-  };
-
   const resting = RESTING[face];
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label="Turn the card over"
-      onClick={turnOver}
-      onKeyDown={onKeyDown}
       style={{
         position: 'relative',
         width,
-        height: FACE_HEIGHT,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        touchAction: 'manipulation',
+        height: top + FACE_HEIGHT,
+        paddingTop: top,
+        boxSizing: 'border-box',
       }}
     >
-      <FaceLayer
-        layerRef={frontRef}
-        showing={face === 'front'}
-        transform={resting.front}
-        width={width}
-      >
-        {front}
-      </FaceLayer>
-      <FaceLayer
-        layerRef={backRef}
-        showing={face === 'back'}
-        transform={resting.back}
-        width={width}
-      >
-        {back}
-      </FaceLayer>
+      <div style={{ position: 'relative', width, height: FACE_HEIGHT }}>
+        <FaceLayer
+          layerRef={frontRef}
+          showing={face === 'front'}
+          transform={resting.front}
+          width={width}
+        >
+          {front}
+        </FaceLayer>
+        <FaceLayer
+          layerRef={backRef}
+          showing={face === 'back'}
+          transform={resting.back}
+          width={width}
+        >
+          {back}
+        </FaceLayer>
+      </div>
+      <button
+        type="button"
+        aria-label="Turn the card over"
+        onClick={turnOver}
+        style={{ ...turnButtonStyle, top, width, height: FACE_HEIGHT }}
+      />
     </div>
   );
 }

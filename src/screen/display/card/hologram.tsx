@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
 import { monotonicNow, requestFrame } from '../../../platform/frames.ts';
+import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { currentWindowSize } from '../../../platform/window_size.ts';
 import type { Tween } from './hologram_math.ts';
 import {
@@ -54,10 +55,14 @@ const sweepStyle: CSSProperties = {
   willChange: 'transform',
 };
 
-/** The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. */
+/**
+ * The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. With
+ * reduced motion asked for, the rainbow stays centred.
+ */
 export const Hologram = memo(function Hologram({ left, top }: { left: number; top: number }) {
   const sweepRef = useRef<HTMLDivElement>(null);
   const tween = useRef<Tween>(restingTween);
+  const still = usePrefersReducedMotion();
 
   useEffect(() => {
     const sweep = sweepRef.current;
@@ -71,6 +76,11 @@ export const Hologram = memo(function Hologram({ left, top }: { left: number; to
       show(now);
       cancelFrame = tweenDone(tween.current, now) ? null : requestFrame(step);
     };
+    if (still) {
+      tween.current = restingTween;
+      show(monotonicNow());
+      return;
+    }
     show(monotonicNow());
     const unsubscribe = subscribeAcceleration((ax, ay) => {
       const { width, height } = currentWindowSize();
@@ -81,7 +91,7 @@ export const Hologram = memo(function Hologram({ left, top }: { left: number; to
       unsubscribe();
       cancelFrame?.();
     };
-  }, []);
+  }, [still]);
 
   return (
     <div aria-hidden="true" style={{ ...emblemStyle, left, top }}>

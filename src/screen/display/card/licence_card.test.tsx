@@ -253,6 +253,50 @@ describe('LicenceCard barcodes', () => {
   });
 });
 
+describe('LicenceCard for a screen reader', () => {
+  type Captions = { name: 'front' | 'back'; items: [string, string][] };
+
+  it.each<Captions>([
+    {
+      name: 'front',
+      items: [
+        ['Name', 'ASHA RANI'],
+        ['Date of birth', '1990-04-12'],
+        ['Blood group', 'B+'],
+        ['Father or husband', 'RAM LAL'],
+        ['First issued', '2010-02-03'],
+        ['Valid till', '2035-05-31'],
+        ['Licence number', 'DL-0420150001234'],
+        ['Issuing office', 'RTO NORTH'],
+      ],
+    },
+    {
+      name: 'back',
+      items: [
+        ['KAVU reference', 'KR-778'],
+        ['Issued', '2015-06-01'],
+        ['Vehicle class', 'LMV, MCWG'],
+        ['Address', '12 STRASSE,\nOLD TOWN-110001'],
+        ['Licence number', 'DL-0420150001234'],
+      ],
+    },
+  ])('the $name face captions each value it shows', ({ name, items }) => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    const pairs = [...face(name).querySelectorAll('dl > div')].map((item) =>
+      [...item.children].map((part) => `${part.tagName} ${part.textContent}`),
+    );
+    expect(pairs).toEqual(items.map(([caption, value]) => [`DT ${caption}`, `DD ${value}`]));
+  });
+
+  it('turns over by a button beside the faces, empty but for its name', () => {
+    render(<LicenceCard inputs={inputs()} width={360} />);
+    const button = screen.getByRole('button', { name: 'Turn the card over' });
+    expect(button.textContent).toBe('');
+    expect(button.children).toHaveLength(0);
+    expect(button.contains(face('front')) || button.contains(face('back'))).toBe(false);
+  });
+});
+
 describe('LicenceCard flip', () => {
   const turnOver = () => screen.getByRole('button', { name: 'Turn the card over' });
 
@@ -289,14 +333,14 @@ describe('LicenceCard flip', () => {
     expect([showing('front'), showing('back')]).toEqual([false, true]);
   });
 
-  it('stays on the back through a rebuild with new data, and turns back by keyboard', async () => {
+  it('stays on the back through a rebuild with new data, and turns back', async () => {
     const { rerender } = render(<LicenceCard inputs={inputs()} width={360} />);
     fireEvent.click(turnOver());
     await finishFlip();
     const later = { ...record, name: 'ASHA RANI DEVI' };
     rerender(<LicenceCard inputs={inputs({ record: later })} width={360} />);
     expect(showing('back')).toBe(true);
-    fireEvent.keyDown(turnOver(), { key: 'Enter' });
+    fireEvent.click(turnOver());
     expect(flips.map((flip) => flip.options.direction)).toEqual(['reverse', 'reverse']);
     await finishFlip();
     expect(showing('front')).toBe(true);

@@ -10,6 +10,7 @@ import { CardFlip } from './card_flip.tsx';
 import type { DecodedPhoto, Tint } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
+import { visuallyHidden } from '../../visually_hidden.ts';
 
 /** What the card shows, all read from the display screen's state. */
 export interface CardInputs {
@@ -31,9 +32,13 @@ const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
 
 type TextField = keyof LicenceRecord;
 
-/** A text layer; on the back the left is the screen width divided by `perW`. */
+/**
+ * A text layer; on the back the left is the screen width divided by `perW`. The caption names the
+ * value for a screen reader: on the card art it is painted beside the value.
+ */
 interface TextLayerPlace {
   field: TextField;
+  caption: string;
   top: number;
   size: number;
   bold: boolean;
@@ -43,26 +48,35 @@ interface TextLayerPlace {
 }
 
 const FRONT_TEXTS: readonly TextLayerPlace[] = [
-  { field: 'name', left: 125, top: 65, size: 9, bold: true },
-  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
-  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
-  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
-  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
-  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
-  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
-  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
+  { field: 'name', caption: 'Name', left: 125, top: 65, size: 9, bold: true },
+  { field: 'dateOfBirth', caption: 'Date of birth', left: 125, top: 85, size: 9, bold: true },
+  { field: 'bloodGroup', caption: 'Blood group', left: 125, top: 105, size: 9, bold: true },
+  { field: 'fatherName', caption: 'Father or husband', left: 125, top: 128, size: 9, bold: true },
+  { field: 'firstIssueDate', caption: 'First issued', left: 125, top: 150, size: 9, bold: true },
+  { field: 'validTill', caption: 'Valid till', left: 218, top: 152, size: 9, bold: true },
+  { field: 'licenseNumber', caption: 'Licence number', left: 128, top: 177, size: 9, bold: true },
+  { field: 'issueOffice', caption: 'Issuing office', left: 220, top: 177, size: 9, bold: true },
 ];
 
 // The back's left positions are fractions of the screen width, not of the card box.
 const BACK_TEXTS: readonly TextLayerPlace[] = [
-  { field: 'kavuRefNumber', perW: 1.38, top: 63, size: 5, bold: true },
-  { field: 'issueDate', perW: 1.38, top: 77, size: 5, bold: true },
-  { field: 'vehicleClass', perW: 3.3, top: 125, size: 8, bold: false },
-  { field: 'address', perW: 3.3, top: 70, size: 8, bold: false, upperCase: true },
-  { field: 'licenseNumber', perW: 3.3, top: 45, size: 8, bold: true },
+  { field: 'kavuRefNumber', caption: 'KAVU reference', perW: 1.38, top: 63, size: 5, bold: true },
+  { field: 'issueDate', caption: 'Issued', perW: 1.38, top: 77, size: 5, bold: true },
+  { field: 'vehicleClass', caption: 'Vehicle class', perW: 3.3, top: 125, size: 8, bold: false },
+  {
+    field: 'address',
+    caption: 'Address',
+    perW: 3.3,
+    top: 70,
+    size: 8,
+    bold: false,
+    upperCase: true,
+  },
+  { field: 'licenseNumber', caption: 'Licence number', perW: 3.3, top: 45, size: 8, bold: true },
 ];
 
 interface TextProps {
+  caption: string;
   left: number;
   top: number;
   size: number;
@@ -72,9 +86,10 @@ interface TextProps {
 
 /**
  * A card text: never wrapped, cut off where the content area ends, each line break a new line.
- * Line height 'normal' takes it from the font's own metrics.
+ * Line height 'normal' takes it from the font's own metrics. It is the value of a description
+ * list item whose caption only a screen reader sees.
  */
-const CardText = memo(function CardText({ left, top, size, bold, text }: TextProps) {
+const CardText = memo(function CardText({ caption, left, top, size, bold, text }: TextProps) {
   const style: CSSProperties = {
     position: 'absolute',
     left,
@@ -86,15 +101,32 @@ const CardText = memo(function CardText({ left, top, size, bold, text }: TextPro
     color: '#000000',
     whiteSpace: 'pre',
   };
-  return <div style={style}>{text}</div>;
+  return (
+    <div>
+      <dt style={visuallyHidden}>{caption}</dt>
+      <dd style={style}>{text}</dd>
+    </div>
+  );
 });
 
-function textLayers(layers: readonly TextLayerPlace[], record: Readonly<LicenceRecord>, W: number) {
-  return layers.map(({ field, left, perW, upperCase, top, size, bold }) => {
+// The list adds no box of its own: its values are placed in the content area like every layer.
+const textListStyle: CSSProperties = { margin: 0 };
+
+function TextLayers({
+  layers,
+  record,
+  W,
+}: {
+  layers: readonly TextLayerPlace[];
+  record: Readonly<LicenceRecord>;
+  W: number;
+}) {
+  const items = layers.map(({ field, caption, left, perW, upperCase, top, size, bold }) => {
     const value = record[field];
     return (
       <CardText
         key={`${field}@${top}`}
+        caption={caption}
         left={perW === undefined ? (left ?? 0) : W / perW}
         top={top}
         size={size}
@@ -104,6 +136,7 @@ function textLayers(layers: readonly TextLayerPlace[], record: Readonly<LicenceR
       />
     );
   });
+  return <dl style={textListStyle}>{items}</dl>;
 }
 
 /** The card art, as high as the content area and centred in it, cut equally on both sides. */
@@ -173,7 +206,7 @@ const FrontFace = memo(function FrontFace({ record, art, photo, width }: FacePro
       <CardArt path={art} />
       {photo && <CardPhoto photo={photo} left={17} top={63} box={110} />}
       <Hologram left={270} top={66} />
-      {textLayers(FRONT_TEXTS, record, width)}
+      <TextLayers layers={FRONT_TEXTS} record={record} W={width} />
     </CardFace>
   );
 });
@@ -194,7 +227,7 @@ const BackFace = memo(function BackFace({
   return (
     <CardFace width={width} label="Licence card, back">
       <CardArt path={art} />
-      {textLayers(BACK_TEXTS, record, width)}
+      <TextLayers layers={BACK_TEXTS} record={record} W={width} />
       {photo && (
         <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
       )}
@@ -275,28 +308,20 @@ export const LicenceCard = memo(function LicenceCard({
   const { record } = inputs;
 
   return (
-    <div
-      style={{
-        width,
-        height: FLIP_TOP + CARD_HEIGHT,
-        paddingTop: FLIP_TOP,
-        boxSizing: 'border-box',
-      }}
-    >
-      <CardFlip
-        width={width}
-        front={<FrontFace record={record} art={inputs.frontImage} photo={photo} width={width} />}
-        back={
-          <BackFace
-            record={record}
-            art={inputs.backImage}
-            photo={photo}
-            width={width}
-            code128={code128}
-            pdf417={pdf417}
-          />
-        }
-      />
-    </div>
+    <CardFlip
+      width={width}
+      top={FLIP_TOP}
+      front={<FrontFace record={record} art={inputs.frontImage} photo={photo} width={width} />}
+      back={
+        <BackFace
+          record={record}
+          art={inputs.backImage}
+          photo={photo}
+          width={width}
+          code128={code128}
+          pdf417={pdf417}
+        />
+      }
+    />
   );
 });

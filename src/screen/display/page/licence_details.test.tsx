@@ -80,4 +80,13 @@ describe('LicenceDetails', () => {
     expect(icons[0]).toContain('<path');
     expect(new Set(icons).size).toBe(1);
   });
+
+  it('names each value by its label, so a screen reader reads them as pairs', () => {
+    const box = details();
+    const pairs = rows(box).map(([label]) => [
+      label,
+      within(box).getByRole('definition', { name: label }).textContent,
+    ]);
+    expect(pairs).toEqual(rows(box));
+  });
 });

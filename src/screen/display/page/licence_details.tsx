@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { MaterialIcon, defaultIconColor } from '../../icon.tsx';
 import type { MaterialIconName } from '../../icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
@@ -38,12 +38,14 @@ export interface LicenceDetailsProps {
 
 /**
  * The white box under the card with the licence status and the detail rows. It keeps its height
- * whatever it holds and scrolls its own content, so the page around it never grows.
+ * whatever it holds and scrolls its own content, so the page around it never grows; the keyboard
+ * reaches the scrolling content and scrolls it too. Each row's value is named by its label.
  */
 export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
+  const labelId = useId();
   return (
     <section className="licence-details" style={{ width }} aria-label="License Details">
-      <div className="licence-details-scroll">
+      <div className="licence-details-scroll" tabIndex={0}>
         <h2 className="licence-details-status-heading">Status</h2>
         <p className="licence-details-status">
           <MaterialIcon name="warning" size={30} color="#ffeb3b" />
@@ -61,10 +63,17 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
             <span className="licence-details-icon">
               <MaterialIcon name={r.icon} color={defaultIconColor} />
             </span>
-            <span className="licence-details-text" style={{ flexGrow: r.labelShare }}>
+            <span
+              id={`${labelId}${r.field}`}
+              role="term"
+              className="licence-details-text"
+              style={{ flexGrow: r.labelShare }}
+            >
               {r.label}
             </span>
             <span
+              role="definition"
+              aria-labelledby={`${labelId}${r.field}`}
               className="licence-details-text licence-details-value"
               style={r.centred ? { textAlign: 'center' } : undefined}
             >

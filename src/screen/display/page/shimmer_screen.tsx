@@ -1,3 +1,4 @@
+import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { useWindowSize } from '../../../platform/window_size.ts';
 import './shimmer_screen.css';
 
@@ -73,10 +74,12 @@ function skeletonMask(areaWidth: number, areaHeight: number): string {
 /**
  * The placeholder shown until the first lookup result: grey skeleton shapes in a green box with a
  * highlight sweeping across them. The shapes are a mask over one gradient band that slides by
- * `transform` alone, so the sweep runs on the compositor and never restarts on a re-render.
+ * `transform` alone, so the sweep runs on the compositor and never restarts on a re-render. With
+ * reduced motion asked for, the shapes stay in the base colour and nothing sweeps.
  */
 export const shimmer_screen = function ShimmerScreen() {
   const { width, height } = useWindowSize();
+  const still = usePrefersReducedMotion();
   const areaWidth = Math.max(0, width - 2 * 10 - 2 * 2);
   const areaHeight = Math.max(0, Math.min(height, innerHeight));
   const mask = skeletonMask(areaWidth, areaHeight);
@@ -96,8 +99,11 @@ export const shimmer_screen = function ShimmerScreen() {
           }}
         >
           <div
-            className="shimmer-band"
-            style={{ width: 3 * areaWidth, background: shimmerGradient(areaWidth, areaHeight) }}
+            className={still ? 'shimmer-band shimmer-band--still' : 'shimmer-band'}
+            style={{
+              width: 3 * areaWidth,
+              background: still ? base : shimmerGradient(areaWidth, areaHeight),
+            }}
           />
         </div>
       </div>

@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+
+/**
+ * Puts focus on the element when its page shows again after another page covered it, so that
+ * focus is not lost with the page that has gone. The page's first showing leaves focus alone.
+ */
+export function useFocusWhenUncovered(
+  showing: boolean,
+  target: RefObject<HTMLElement | null>,
+): void {
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!showing) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    target.current?.focus({ preventScroll: true });
+  }, [showing, target]);
+}

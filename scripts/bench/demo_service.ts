@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createDemoService } from '../../demo/service.ts';
-import { LOOKUP_PATH } from '../lookup_endpoint.ts';
+import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
 
 /** What reached the service so far: lookups and their preflights, and bytes on the wire. */
 export interface Traffic {

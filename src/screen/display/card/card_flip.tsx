@@ -147,22 +147,17 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
       }}
     >
       <div style={{ position: 'relative', width, height: FACE_HEIGHT }}>
-        <FaceLayer
-          layerRef={frontRef}
-          showing={face === 'front'}
-          transform={resting.front}
-          width={width}
-        >
-          {front}
-        </FaceLayer>
-        <FaceLayer
-          layerRef={backRef}
-          showing={face === 'back'}
-          transform={resting.back}
-          width={width}
-        >
-          {back}
-        </FaceLayer>
+        {(['front', 'back'] as const).map((side) => (
+          <FaceLayer
+            key={side}
+            layerRef={side === 'front' ? frontRef : backRef}
+            showing={face === side}
+            transform={resting[side]}
+            width={width}
+          >
+            {side === 'front' ? front : back}
+          </FaceLayer>
+        ))}
       </div>
       <button
         type="button"

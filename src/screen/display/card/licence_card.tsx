@@ -211,19 +211,42 @@ const FrontFace = memo(function FrontFace({ record, art, photo, width }: FacePro
   );
 });
 
-interface BackFaceProps extends FaceProps {
-  code128: string | null;
-  pdf417: string | null;
+/** A barcode on the back face: its data, its symbology and its place. */
+interface BarcodePlace {
+  field: 'licenseNumber' | 'barcodeSummary';
+  generator: keyof BarcodeModule;
+  label: string;
+  top: number;
+  width: number;
+  height: number;
 }
 
-const BackFace = memo(function BackFace({
-  record,
-  art,
-  photo,
-  width,
-  code128,
-  pdf417,
-}: BackFaceProps) {
+// Both stand W / 3.2 from the left.
+const BARCODES: readonly BarcodePlace[] = [
+  {
+    field: 'licenseNumber',
+    generator: 'gs1Code128Generator',
+    label: 'Code 128 barcode of the licence number',
+    top: 21,
+    width: 170,
+    height: 20,
+  },
+  {
+    field: 'barcodeSummary',
+    generator: 'pdf417Generator',
+    label: 'PDF417 barcode of the licence summary',
+    top: 143,
+    width: 230,
+    height: 60,
+  },
+];
+
+interface BackFaceProps extends FaceProps {
+  /** The documents of `BARCODES`, in order; null where one is not (yet) made. */
+  barcodes: readonly (string | null)[];
+}
+
+const BackFace = memo(function BackFace({ record, art, photo, width, barcodes }: BackFaceProps) {
   return (
     <CardFace width={width} label="Licence card, back">
       <CardArt path={art} />
@@ -232,22 +255,17 @@ const BackFace = memo(function BackFace({
         <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
       )}
       {photo && <TintedPhoto photo={photo} left={width / 8} top={163} box={25} tint={GREY_COLOR} />}
-      <CardBarcode
-        svg={code128}
-        label="Code 128 barcode of the licence number"
-        left={width / 3.2}
-        top={21}
-        width={170}
-        height={20}
-      />
-      <CardBarcode
-        svg={pdf417}
-        label="PDF417 barcode of the licence summary"
-        left={width / 3.2}
-        top={143}
-        width={230}
-        height={60}
-      />
+      {BARCODES.map((place, index) => (
+        <CardBarcode
+          key={place.field}
+          svg={barcodes[index]}
+          label={place.label}
+          left={width / 3.2}
+          top={place.top}
+          width={place.width}
+          height={place.height}
+        />
+      ))}
     </CardFace>
   );
 });
@@ -262,31 +280,24 @@ function useAfterFirstFrame(): boolean {
   return after;
 }
 
-function barcodeDocuments(
-  cache: BarcodeCache,
+/** The documents of `BARCODES`, each made again only when its data changes. */
+function useBarcodeDocuments(
   barcodes: BarcodeModule | null,
   inputs: CardInputs,
-): { code128: string | null; pdf417: string | null } {
-  if (barcodes === null) return { code128: null, pdf417: null };
-  const { record, buildBarcode } = inputs;
-  return {
-    code128: cache.document(
-      'code128',
-      barcodes.gs1Code128Generator,
-      buildBarcode,
-      record.licenseNumber,
-      170,
-      20,
-    ),
-    pdf417: cache.document(
-      'pdf417',
-      barcodes.pdf417Generator,
-      buildBarcode,
-      record.barcodeSummary,
-      230,
-      60,
-    ),
-  };
+): (string | null)[] {
+  const [cache] = useState(() => new BarcodeCache((text) => console.log(text)));
+  return BARCODES.map((place) =>
+    barcodes === null
+      ? null
+      : cache.document(
+          place.generator,
+          barcodes[place.generator],
+          inputs.buildBarcode,
+          inputs.record[place.field],
+          place.width,
+          place.height,
+        ),
+  );
 }
 
 /**
@@ -303,8 +314,7 @@ export const LicenceCard = memo(function LicenceCard({
   const photo = useDecodedPhoto(inputs.photoBytes);
   const barcodes = useBarcodeModule();
   const afterFirstFrame = useAfterFirstFrame();
-  const [cache] = useState(() => new BarcodeCache((text) => console.log(text)));
-  const { code128, pdf417 } = barcodeDocuments(cache, afterFirstFrame ? barcodes : null, inputs);
+  const documents = useBarcodeDocuments(afterFirstFrame ? barcodes : null, inputs);
   const { record } = inputs;
 
   return (
@@ -318,8 +328,7 @@ export const LicenceCard = memo(function LicenceCard({
           art={inputs.backImage}
           photo={photo}
           width={width}
-          code128={code128}
-          pdf417={pdf417}
+          barcodes={documents}
         />
       }
     />

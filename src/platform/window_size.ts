@@ -6,21 +6,36 @@ export interface WindowSize {
 }
 
 let current: WindowSize | null = null;
+let measured = false;
 
-/** The window's logical size now, the same object while it has not changed. */
+function forget(): void {
+  measured = false;
+}
+
+/**
+ * The window's logical size, the same object while it has not changed. It is measured again only
+ * after a resize: reading the size while the page has changes waiting to be laid out would lay it
+ * out there and then, ahead of the frame that does so anyway.
+ */
 export function currentWindowSize(): WindowSize {
+  if (measured && current !== null) return current;
+  if (current === null) window.addEventListener('resize', forget);
   const width = window.innerWidth;
   const height = window.innerHeight;
-  // Keep the same object while nothing changed, so subscribers re-render only on a real resize.
   if (current === null || current.width !== width || current.height !== height) {
     current = { width, height };
   }
+  measured = true;
   return current;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const onResize = () => {
+    forget();
+    onChange();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
 }
 
 /** The window's logical size (W and H), read afresh on every resize. */

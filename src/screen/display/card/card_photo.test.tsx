@@ -60,7 +60,9 @@ describe('useDecodedPhoto', () => {
     Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
   });
 
+  /** Lets the frame after the card's first paint, and the decoding, come. */
   async function settle() {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     await act(async () => {});
   }
 

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { requestFrame } from '../../../platform/frames.ts';
 import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
 
 /** The holder's photo, decoded once for all three places on the card. */
@@ -20,23 +21,31 @@ export function useDecodedPhoto(bytes: Uint8Array): DecodedPhoto | null {
   const [photo, setPhoto] = useState<DecodedPhoto | null>(null);
 
   useEffect(() => {
-    // The bytes come from base64 decoding, never from a shared buffer.
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const image = new Image();
-    image.src = url;
     let current = true;
-    image.decode().then(
-      () => {
-        const { naturalWidth: width, naturalHeight: height } = image;
-        if (current && width > 0 && height > 0) setPhoto({ bytes, url, image, width, height });
-      },
-      () => {
-        // Not an image the browser can decode: the photo places stay empty.
-      },
-    );
+    let url: string | null = null;
+    // Started after the frame that shows the card, which the photo's place would not hold up.
+    const cancelFrame = requestFrame(() => {
+      // The bytes come from base64 decoding, never from a shared buffer.
+      const photoUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      url = photoUrl;
+      const image = new Image();
+      image.src = photoUrl;
+      image.decode().then(
+        () => {
+          const { naturalWidth: width, naturalHeight: height } = image;
+          if (current && width > 0 && height > 0) {
+            setPhoto({ bytes, url: photoUrl, image, width, height });
+          }
+        },
+        () => {
+          // Not an image the browser can decode: the photo places stay empty.
+        },
+      );
+    });
     return () => {
       current = false;
-      URL.revokeObjectURL(url);
+      cancelFrame();
+      if (url !== null) URL.revokeObjectURL(url);
     };
   }, [bytes]);
 

@@ -23,6 +23,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-US',
     launchOptions: chromiumLaunchOptions(),
+    // A worker answering from its cache could hide a fault; the offline tests allow it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

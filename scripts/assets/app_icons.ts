@@ -44,6 +44,9 @@ export const appIconFiles = [
 export function writeAppIcons(dir: URL): void {
   mkdirSync(dir, { recursive: true });
   for (const { name, layout, size } of appIconFiles) {
-    writeFileSync(new URL(name, dir), truecolorPng(renderIcon(layout, size), layout.ground === null));
+    writeFileSync(
+      new URL(name, dir),
+      truecolorPng(renderIcon(layout, size), layout.ground === null),
+    );
   }
 }

@@ -10,7 +10,10 @@ import type { BenchSetting } from './bench/app_page.ts';
 import { benchApplyAnswer } from './bench/apply_answer.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
+import { benchFirstPaint } from './bench/first_paint.ts';
+import { startGzipServer } from './bench/gzip_server.ts';
 import { benchHeap } from './bench/heap.ts';
+import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
@@ -60,8 +63,15 @@ async function main(): Promise<void> {
     await buildApp(root, outDir);
     await group('bundle sizes', () => bundleSizes(outDir));
     const server = await startPreview(root, outDir);
+    const gzipServer = await startGzipServer(outDir);
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
+      const servers = [
+        { name: 'dist/ with gzip', baseURL: gzipServer.baseURL },
+        { name: 'vite preview', baseURL: server.baseURL },
+      ];
+      await group('first paint', () => benchFirstPaint(browser, servers));
+      await group('lighthouse', () => benchLighthouse(servers));
       const setting: BenchSetting = {
         browser,
         baseURL: server.baseURL,
@@ -75,6 +85,7 @@ async function main(): Promise<void> {
       await group('card frames', () => benchCardFrames(setting));
     } finally {
       await browser.close();
+      await gzipServer.close();
       await server.close();
     }
   } finally {

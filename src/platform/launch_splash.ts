@@ -21,3 +21,22 @@ export function launchSplashShownFor(now: number = performance.now()): number {
   // The script can run before the first frame; the splash then shows from the next one.
   return firstPaint === undefined ? 0 : Math.max(0, now - firstPaint.startTime);
 }
+
+/**
+ * Resolves once the page's splash picture has come in and been painted, or failed to, and at the
+ * latest `limitMs` after the page started, so that a stalled picture never holds the app back.
+ */
+export function launchSplashPainted(limitMs = 2000): Promise<void> {
+  const image = document.querySelector<HTMLImageElement>(`#${LAUNCH_SPLASH_ID} img`);
+  return new Promise((resolve) => {
+    setTimeout(resolve, Math.max(0, limitMs - performance.now()));
+    // The frame after the one that drew the picture.
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (image === null || image.complete) {
+      afterPaint();
+      return;
+    }
+    image.addEventListener('load', afterPaint, { once: true });
+    image.addEventListener('error', afterPaint, { once: true });
+  });
+}

@@ -4,7 +4,9 @@ import { contentSecurityPolicy, securityHeaders } from '../scripts/content_secur
 import { chromiumLaunchOptions } from './chromium.ts';
 import { flipButton, shownFace } from './card_geometry.ts';
 import { cameraVideo, QR_TEXT } from './fake_camera.ts';
-import { lookUp, openSearchScreen, referenceField } from './app.ts';
+import { sampleAnswer } from '../demo/samples.ts';
+import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { scriptAnswers } from './demo_client.ts';
 
 interface PolicyWatch {
   /** The policy's refusals and the console's errors, since the page opened. */
@@ -36,6 +38,8 @@ async function watchPolicy(page: Page): Promise<PolicyWatch> {
 }
 
 test.describe('the content security policy', () => {
+  test.use({ bypassCSP: false });
+
   test('comes with the built page, and the server sends what a page cannot', async ({ page }) => {
     const response = (await page.goto('/'))!;
     const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
@@ -59,12 +63,19 @@ test.describe('the content security policy', () => {
     await expect.poll(() => watch.complaints()).toContain('script-src-elem refused inline');
   });
 
-  test('refuses nothing of the app: splash, search, a found licence and its other face', async ({
+  test('refuses nothing of the app: splash, search, the placeholder, a licence and its back', async ({
     page,
-  }) => {
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [
+      { json: sampleAnswer('KV1001'), delayMs: 1500, repeat: true },
+    ]);
     const watch = await watchPolicy(page);
     await openSearchScreen(page);
-    await lookUp(page, 'KV1001');
+    await lookUp(page, reference);
+    // The placeholder's shapes are masks drawn from data: URLs.
+    await expect(page.getByTestId('shimmer_screen')).toBeAttached();
     await expect(shownFace(page, 'front')).toBeVisible();
     await expect(
       page.getByRole('img', { name: 'Photo of the licence holder' }).first(),
@@ -92,6 +103,7 @@ test.describe('the content security policy', () => {
         hasTouch: true,
         isMobile: true,
         permissions: ['camera'],
+        bypassCSP: false,
       });
       const page = await context.newPage();
       const watch = await watchPolicy(page);

@@ -124,35 +124,25 @@ test.describe('a swipe from the left edge', () => {
 
   const cases = [
     {
-      name: 'goes back one page in a home-screen app on iOS, which has no back gesture',
+      name: 'goes back one page in a home-screen app on iOS',
       homeScreenApp: true,
-      browserGesture: false,
       from: 4,
       goesBack: true,
     },
+    { name: 'starts at the edge only', homeScreenApp: true, from: 60, goesBack: false },
     {
-      name: 'starts at the edge only',
-      homeScreenApp: true,
-      browserGesture: false,
-      from: 60,
+      name: "leaves a browser tab to the browser's own back action",
+      homeScreenApp: false,
+      from: 4,
       goesBack: false,
     },
-    {
-      name: "is the browser's own back gesture in a browser tab, and goes back one page only",
-      homeScreenApp: false,
-      browserGesture: true,
-      from: 4,
-      goesBack: true,
-    },
   ];
-  for (const { name, homeScreenApp, browserGesture, from, goesBack } of cases) {
+  for (const { name, homeScreenApp, from, goesBack } of cases) {
     test(name, async ({ baseURL }, testInfo) => {
-      // Chromium on a touch screen goes back on a sideways swipe, as Android does; iOS's
-      // home-screen apps do not, which a browser without that gesture stands in for.
+      // Chromium on a touch screen goes back on a sideways swipe of its own, as Android does; iOS's
+      // home-screen apps do not, and neither does this browser without that gesture.
       const browser = await chromium.launch(
-        chromiumLaunchOptions(
-          browserGesture ? [] : ['--disable-features=OverscrollHistoryNavigation'],
-        ),
+        chromiumLaunchOptions(['--disable-features=OverscrollHistoryNavigation']),
       );
       try {
         const context = await browser.newContext({

@@ -63,7 +63,13 @@ export async function benchLighthouse(
       lines.push(
         `lighthouse, ${name}, mobile, median of ${RUNS}: performance ${performance.toFixed(0)}, ` +
           `FCP ${ms(fcp, 0)}, LCP ${ms(lcp, 0)}; runs: ` +
-          runs.map((run) => run.failure ?? `${run.performance.toFixed(0)}`).join(', '),
+          runs
+            .map(
+              (run) =>
+                run.failure ??
+                `${run.performance.toFixed(0)} (LCP ${ms(run.largestContentfulPaint, 0)})`,
+            )
+            .join(', '),
       );
       figures.push(
         {

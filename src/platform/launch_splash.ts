@@ -30,8 +30,9 @@ export function launchSplashPainted(limitMs = 2000): Promise<void> {
   const image = document.querySelector<HTMLImageElement>(`#${LAUNCH_SPLASH_ID} img`);
   return new Promise((resolve) => {
     setTimeout(resolve, Math.max(0, limitMs - performance.now()));
-    // The frame after the one that drew the picture.
-    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    // Once the frame that draws the picture is out: the next one has begun.
+    const afterPaint = () =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
     if (image === null || image.complete) {
       afterPaint();
       return;

@@ -23,6 +23,11 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-US',
     launchOptions: chromiumLaunchOptions(),
+    // A worker answering from its cache could hide a fault; the offline tests allow it.
+    serviceWorkers: 'block',
+    // The page's content security policy would refuse the styles that Playwright itself puts in
+    // for some screenshots; the policy's own tests keep it in force.
+    bypassCSP: true,
     trace: 'off',
   },
   webServer: {

@@ -1,18 +1,30 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+  securityHeaders,
+} from './scripts/content_security_policy.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
+import { webAppPlugin } from './scripts/web_app.ts';
 
 const lookupEndpointUrl = checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), demoServicePlugin()],
+  plugins: [
+    react(),
+    demoServicePlugin(),
+    webAppPlugin(),
+    contentSecurityPolicyMeta(contentSecurityPolicy(lookupEndpointUrl)),
+  ],
   define: {
     // Empty means "the built-in demo service on the page's own origin".
     __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
   },
   build: { target: 'es2022', assetsInlineLimit: 0 },
-  server: { host: true },
-  preview: { host: true },
+  // Loopback only; `npm start -- --host` opens the dev server to the local network.
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: { ...securityHeaders } },
 });

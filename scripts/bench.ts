@@ -13,6 +13,9 @@ import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
 import { benchHeap } from './bench/heap.ts';
 import { benchLiveLicence } from './bench/live_licence.ts';
+import { benchFirstPaint } from './bench/first_paint.ts';
+import { startGzipServer } from './bench/gzip_server.ts';
+import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
@@ -51,8 +54,15 @@ async function main(): Promise<void> {
     await group('bundle sizes', () => bundleSizes(outDir));
     const server = await startPreview(root, outDir);
     const crossOriginServer = await startPreview(root, crossOriginDir);
+    const gzipServer = await startGzipServer(outDir);
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
+      const servers = [
+        { name: 'dist/ with gzip', baseURL: gzipServer.baseURL },
+        { name: 'vite preview', baseURL: server.baseURL },
+      ];
+      await group('first paint', () => benchFirstPaint(browser, servers));
+      await group('lighthouse', () => benchLighthouse(servers));
       const shared = { browser, probeScript: await probeScript() };
       const sameOrigin: BenchSetting = {
         ...shared,
@@ -73,6 +83,7 @@ async function main(): Promise<void> {
       await group('card frames', () => benchCardFrames(crossOrigin));
     } finally {
       await browser.close();
+      await gzipServer.close();
       await server.close();
       await crossOriginServer.close();
     }

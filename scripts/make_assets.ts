@@ -1,5 +1,6 @@
 // Regenerates every committed picture of the app: npx tsx scripts/make_assets.ts
 import { readdirSync, statSync } from 'node:fs';
+import { writeAppIcons } from './assets/app_icons.ts';
 import { writeCardArt } from './assets/card_art.ts';
 import { writeEmblem } from './assets/emblem.ts';
 import { writeLogo } from './assets/logo.ts';
@@ -9,6 +10,7 @@ import { writeSplash } from './assets/splash.ts';
 
 const root = new URL('../', import.meta.url);
 const resources = new URL('public/resources/', root);
+const icons = new URL('public/icons/', root);
 
 writeDemoPhotos(new URL('demo/photos/', root));
 writePlaceholderPortrait(new URL('src/screen/display/lookup/placeholder_portrait.ts', root));
@@ -16,10 +18,11 @@ writeEmblem(new URL('ss.svg', resources));
 writeLogo(new URL('logo.png', resources));
 writeCardArt(resources);
 writeSplash(new URL('splash_screen.gif', resources));
+writeAppIcons(icons);
 
 // The pictures ship with the app, so their sizes are worth a glance after each change.
-for (const name of readdirSync(resources)) {
-  console.log(
-    `${name.padEnd(20)} ${(statSync(new URL(name, resources)).size / 1024).toFixed(1)} KB`,
-  );
+for (const dir of [resources, icons]) {
+  for (const name of readdirSync(dir)) {
+    console.log(`${name.padEnd(24)} ${(statSync(new URL(name, dir)).size / 1024).toFixed(1)} KB`);
+  }
 }

@@ -1,5 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { listenToEdgeSwipeBack } from './platform/edge_swipe.ts';
+import { adoptLaunchSplash, launchSplashShownFor } from './platform/launch_splash.ts';
 import { LoadingOverlayHost } from './platform/loading_overlay.tsx';
 import {
   listenToBackAction,
@@ -10,30 +12,36 @@ import {
 } from './platform/page_stack.tsx';
 import { ToastHost } from './platform/toast.tsx';
 import { search_screen } from './screen/search_screen.tsx';
-import './app.css';
 
 const SPLASH_MS = 4000;
 
-/** Waits, then replaces the splash with the search screen unless the splash has gone meanwhile. */
+/**
+ * Waits until the splash has shown for 4 s, counted from the page's first paint of it, then
+ * replaces it with the search screen unless the splash has gone meanwhile.
+ */
 export async function loading_screen(
   isSplashOnStack: () => boolean,
   wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  shownFor: () => number = launchSplashShownFor,
 ): Promise<void> {
-  await wait(SPLASH_MS);
+  await wait(Math.max(0, SPLASH_MS - shownFor()));
   if (!isSplashOnStack()) return;
   pushAndRemoveAll(search_screen);
 }
 
+/**
+ * A white page with "resources/splash_screen.gif" 30 in from the top and sides: the picture that
+ * index.html has drawn since the first frame, taken over in the same frame, so nothing moves and
+ * the animation plays on.
+ */
 export const splash_screen = function SplashScreen() {
   const page = usePage();
+  const holder = useRef<HTMLElement>(null);
+  useLayoutEffect(() => adoptLaunchSplash(holder.current!), []);
   useEffect(() => {
     void loading_screen(page.isOnStack);
   }, [page]);
-  return (
-    <main className="splash">
-      <img className="splash__animation" src="resources/splash_screen.gif" alt="KAVU Corvane" />
-    </main>
-  );
+  return <main className="splash" ref={holder} />;
 };
 
 /** The application object: title, theme, locale, and the overlay host above every page. */
@@ -41,10 +49,15 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'KAVU Corvane';
     document.documentElement.lang = 'en-US';
-    return listenToBackAction();
+    const stopBackAction = listenToBackAction();
+    const stopEdgeSwipe = listenToEdgeSwipeBack();
+    return () => {
+      stopBackAction();
+      stopEdgeSwipe();
+    };
   }, []);
   return (
-    <div className="app">
+    <div className="app-frame">
       <PageStackHost />
       <LoadingOverlayHost />
       <ToastHost />

@@ -52,7 +52,12 @@ function gzipOfFiles(outDir: string, paths: readonly string[]): number {
 /** Gzip sizes (level 9, each file on its own, as a server sends them) of the built app. */
 export function bundleSizes(outDir: string): GroupResult {
   const html = readFileSync(join(outDir, 'index.html'));
-  const initialFiles = referencedFiles(html.toString('utf8'));
+  // The page names only its small entry; the app follows as soon as the splash has painted,
+  // and the hand-over to the search screen needs it.
+  const initialFiles = [
+    ...referencedFiles(html.toString('utf8')),
+    ...assetsMatching(outDir, /^main-.*\.(js|css)$/),
+  ];
   const initial = gzipSize(html) + gzipOfFiles(outDir, initialFiles);
   const scanner = [
     ...assetsMatching(outDir, /^barcode_reader-.*\.js$/),
@@ -64,7 +69,7 @@ export function bundleSizes(outDir: string): GroupResult {
   const splash = statSync(join(outDir, 'resources/splash_screen.gif')).size;
 
   const lines = [
-    `bundle: before the splash, index.html + ${initialFiles.join(', ')}: ${kilobytes(initial)} gzip`,
+    `bundle: before the search screen, index.html + ${initialFiles.join(', ')}: ${kilobytes(initial)} gzip`,
     `bundle: scanner chunk, ${scanner.join(' + ')}: ${kilobytes(gzipOfFiles(outDir, scanner))} gzip`,
     `bundle: barcodes chunk, ${barcodes.join(', ')}: ${kilobytes(gzipOfFiles(outDir, barcodes))} gzip`,
     ...others.map(
@@ -76,7 +81,7 @@ export function bundleSizes(outDir: string): GroupResult {
     lines,
     figures: [
       {
-        name: 'bundle before the splash (gzip)',
+        name: 'bundle before the search screen (gzip)',
         value: kilobytes(initial),
         goal: '<= 100 KB',
         met: initial <= INITIAL_GOAL_BYTES,

@@ -18,6 +18,8 @@ interface PageEntry {
   component: ComponentType;
   handle: PageHandle;
   close(): void;
+  /** False for the home page, which is there from the first frame. */
+  entering: boolean;
   leaving: boolean;
 }
 
@@ -29,13 +31,14 @@ let nextId = 1;
 let ownBackSteps = 0;
 let historyDepth = 0;
 
-function makeEntry(component: ComponentType): PageEntry {
+function makeEntry(component: ComponentType, entering = true): PageEntry {
   const id = nextId++;
   let onStack = true;
   const listeners: (() => void)[] = [];
   return {
     id,
     component,
+    entering,
     leaving: false,
     handle: {
       id,
@@ -72,7 +75,7 @@ function retire(pages: PageEntry[]): void {
 export function setHomePage(component: ComponentType): void {
   history.replaceState({ corvanePage: 0 }, '');
   historyDepth = 0;
-  pagesStore.set([makeEntry(component)]);
+  pagesStore.set([makeEntry(component, false)]);
 }
 
 export function push(component: ComponentType): void {
@@ -136,11 +139,12 @@ export function useIsTopPage(): boolean {
 
 function Page({ entry, covered }: { entry: PageEntry; covered: boolean }) {
   const Component = entry.component;
-  const [entering, setEntering] = useState(true);
+  const [entering, setEntering] = useState(entry.entering);
   useEffect(() => {
+    if (!entering) return;
     const timer = setTimeout(() => setEntering(false), TRANSITION_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [entering]);
   const className = ['page', entering && 'page--entering', entry.leaving && 'page--leaving']
     .filter(Boolean)
     .join(' ');

@@ -1,0 +1,121 @@
+import { chromium, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
+import { chromiumLaunchOptions } from './chromium.ts';
+import { flipButton, shownFace } from './card_geometry.ts';
+import { cameraVideo, QR_TEXT } from './fake_camera.ts';
+import { sampleAnswer } from '../demo/samples.ts';
+import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { scriptAnswers } from './demo_client.ts';
+
+interface PolicyWatch {
+  /** The policy's refusals and the console's errors, since the page opened. */
+  complaints(): Promise<string[]>;
+}
+
+/** Records every refusal the page's policy makes, and every error the console shows. */
+async function watchPolicy(page: Page): Promise<PolicyWatch> {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
+    );
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    async complaints() {
+      const refused = await page.evaluate(
+        () => (window as unknown as { refused: string[] }).refused,
+      );
+      return [...refused, ...errors];
+    },
+  };
+}
+
+test.describe('the content security policy', () => {
+  test.use({ bypassCSP: false });
+
+  test('comes with the built page, and the server sends what a page cannot', async ({ page }) => {
+    const response = (await page.goto('/'))!;
+    const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    await expect(meta).toHaveAttribute('content', contentSecurityPolicy(''));
+    const headers = response.headers();
+    for (const [name, value] of Object.entries(securityHeaders)) {
+      expect(headers[name.toLowerCase()], name).toBe(value);
+    }
+  });
+
+  test('is in force: the page runs no inline script', async ({ page }) => {
+    const watch = await watchPolicy(page);
+    await page.goto('/');
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => watch.complaints()).toContain('script-src-elem refused inline');
+  });
+
+  test('refuses nothing of the app: splash, search, the placeholder, a licence and its back', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [
+      { json: sampleAnswer('KV1001'), delayMs: 1500, repeat: true },
+    ]);
+    const watch = await watchPolicy(page);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    // The placeholder's shapes are masks drawn from data: URLs.
+    await expect(page.getByTestId('shimmer_screen')).toBeAttached();
+    await expect(shownFace(page, 'front')).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'Photo of the licence holder' }).first(),
+    ).toBeVisible();
+    await flipButton(page).tap();
+    await expect(shownFace(page, 'back')).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'PDF417 barcode of the licence summary' }),
+    ).toBeVisible();
+    expect(await watch.complaints()).toEqual([]);
+  });
+
+  test('refuses nothing of the scanner and its WebAssembly decoder', async ({ baseURL }) => {
+    const browser = await chromium.launch(
+      chromiumLaunchOptions([
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraVideo('qr')}`,
+      ]),
+    );
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        isMobile: true,
+        permissions: ['camera'],
+        bypassCSP: false,
+      });
+      const page = await context.newPage();
+      const watch = await watchPolicy(page);
+      await openSearchScreen(page);
+      // This browser has no decoder of its own, so the scanner compiles the WebAssembly one.
+      const decoder = page.waitForResponse(/\.wasm$/);
+      await page.getByRole('button', { name: 'Scan a code' }).tap();
+      expect((await decoder).ok()).toBe(true);
+      await expect(referenceField(page)).toHaveValue(QR_TEXT, { timeout: 20_000 });
+      expect(await watch.complaints()).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,68 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { securityHeaders } from '../content_security_policy.ts';
+import type { RunningPreview } from './preview_server.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+};
+// Pictures are compressed already.
+const COMPRESSED = new Set(['.png', '.gif']);
+
+/**
+ * Serves a built app as a plain web server in front of it would: gzip for what compresses, the
+ * deploy headers on every answer, the app page for paths that name no file.
+ */
+export async function startGzipServer(outDir: string): Promise<RunningPreview> {
+  const gzipped = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    void (async () => {
+      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname);
+      let file = normalize(join(outDir, pathname === '/' ? 'index.html' : pathname));
+      if (!file.startsWith(outDir)) file = join(outDir, 'index.html');
+      let body: Buffer;
+      try {
+        body = await readFile(file);
+      } catch {
+        file = join(outDir, 'index.html');
+        body = await readFile(file);
+      }
+      const ext = extname(file);
+      for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+      res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+      res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
+      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (acceptsGzip && !COMPRESSED.has(ext)) {
+        let packed = gzipped.get(file);
+        if (packed === undefined) {
+          packed = gzipSync(body, { level: 6 });
+          gzipped.set(file, packed);
+        }
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Vary', 'Accept-Encoding');
+        body = packed;
+      }
+      res.setHeader('Content-Length', body.length);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    })().catch(() => {
+      res.statusCode = 500;
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,66 @@
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestOptions } from 'vite-plugin-pwa';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
+import { SCRIPT_PATH } from '../demo/service.ts';
+
+/** Everything below the first segment of `path`, which the app's page never stands in for. */
+const folderOf = (path: string) => new RegExp(`^${path.slice(0, path.indexOf('/', 1) + 1)}`);
+
+/**
+ * What a phone needs to install the app. No `orientation`: the screens lock and unlock the
+ * orientation themselves, and a manifest lock would fight them.
+ */
+export const webAppManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'KAVU Corvane',
+  short_name: 'KAVU Corvane',
+  description: 'Checks a driving licence against the KAVU records',
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  // The app's primary colour for the system bars, and the splash screen's white page.
+  theme_color: '#0d6d00',
+  background_color: '#ffffff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+/**
+ * The manifest and an offline worker that Workbox generates: it keeps every built file, so the
+ * app opens and scans without network after one visit. The lookup is a POST, which the worker
+ * never caches nor answers. A new version waits until every window of the old one has closed,
+ * so it takes over at the next start and never reloads the page under a user.
+ */
+export function webAppPlugin() {
+  return VitePWA({
+    registerType: 'prompt',
+    // The plugin's register script is a file of its own: the page's policy allows no inline script.
+    injectRegister: 'script-defer',
+    manifest: webAppManifest,
+    // The glob patterns below already take in the icons from the public files.
+    includeManifestIcons: false,
+    devOptions: { enabled: false },
+    workbox: {
+      // The default patterns leave out the pictures and the decoder's WebAssembly; the plugin
+      // adds the manifest by itself.
+      globPatterns: ['**/*.{html,js,css,png,gif,svg,wasm}'],
+      // The decoder's WebAssembly is about 1 MB; the default 2 MiB limit would drop it silently.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // The lookup service and the demo service's scripting paths are never the app's page.
+      navigateFallbackDenylist: [folderOf(LOOKUP_PATH), folderOf(SCRIPT_PATH)],
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  });
+}

@@ -5,7 +5,7 @@ import { foundAnswer } from '../../demo/samples.ts';
 import type * as ApplyRuns from './apply_answer_runs.ts';
 import { measureApplying } from './apply_answer_runs.ts';
 import type { ApplyTimes } from './apply_answer_runs.ts';
-import { bundleForPage } from './page_bundle.ts';
+import { bundleForPage, openIsolatedPage } from './page_bundle.ts';
 import type { GroupResult } from './report.ts';
 import { kilobytes, ms } from './stats.ts';
 
@@ -23,10 +23,7 @@ function bigAnswer(): string {
   return JSON.stringify(foundAnswer({ applicantPhoto: photo }));
 }
 
-/**
- * Runs the measurement in a blank page on the preview's origin, served cross-origin isolated so
- * that `performance.now()` has its fine resolution rather than the coarse 100 µs.
- */
+/** Runs the measurement in a cross-origin isolated blank page on the preview's origin. */
 async function inChromium(
   browser: Browser,
   baseURL: string,
@@ -36,20 +33,8 @@ async function inChromium(
     fileURLToPath(new URL('./apply_answer_runs.ts', import.meta.url)),
     'corvaneApply',
   );
-  const page = await browser.newPage();
+  const page = await openIsolatedPage(browser, baseURL, 'apply', script);
   try {
-    const url = `${baseURL}/__bench/apply.html`;
-    await page.route(url, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        headers: {
-          'Cross-Origin-Opener-Policy': 'same-origin',
-          'Cross-Origin-Embedder-Policy': 'require-corp',
-        },
-        body: `<!doctype html><meta charset="utf-8"><script>${script.replaceAll('</script', '<\\/script')}</script>`,
-      }),
-    );
-    await page.goto(url);
     const times = await page.evaluate(
       ({ text, runs, warmUp }) => corvaneApply.measureApplying(text, runs, warmUp),
       { text: answer, runs: RUNS, warmUp: WARM_UP },

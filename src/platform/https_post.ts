@@ -91,9 +91,8 @@ async function exchange(
     if (Number(response.headers.get('Content-Length')) > limits.maxBodyBytes) {
       throw tooLarge(limits);
     }
-    const bytes = await readBody(response.body, limits, beforeStall, () =>
-      arm(`the answer stopped for ${seconds(limits.idleMs)}`),
-    );
+    const stopped = `the answer stopped for ${seconds(limits.idleMs)}`;
+    const bytes = await readBody(response.body, limits, beforeStall, () => arm(stopped));
     return { contentType: response.headers.get('Content-Type'), body: bytes };
   } catch (error) {
     // Frees the connection, or the browser's place in its queue, at once.

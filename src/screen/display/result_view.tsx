@@ -11,8 +11,12 @@ const Shimmer = shimmer_screen;
 // One constant placeholder, so its sweep keeps running across rebuilds without a result.
 export const loadingPlaceholder = <Shimmer />;
 
-/** A result that is still pending, or one that ended in an error, shows the placeholder. */
-type ShownResult = { lookup: PendingLookup; result: string } | null;
+/**
+ * The latest result; null (the placeholder) while none has come or after one that ended in an
+ * error. A repeat with the same result changes nothing here: the rebuild that binds the next
+ * lookup, one frame later, is what shows any new values.
+ */
+type ShownResult = string | null;
 
 /** What a screen reader says when the licence has been found. */
 export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
@@ -33,7 +37,7 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
     lookup.then(
       (result) => {
         if (!current) return;
-        setShown({ lookup, result });
+        setShown(result);
         if (result === 'true') {
           setAnnouncement((said) => (said === '' ? licenceAnnouncement(state.record) : said));
         }

@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
+import type { AxeResults } from 'axe-core';
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
@@ -59,7 +60,14 @@ async function openLicence(
 
 /** The rules axe finds broken on the page, with where, so that a failure says what to mend. */
 async function axeViolations(page: Page, disabledRules: string[] = []): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  await page.addScriptTag({ content: axe.source });
+  const { violations } = (await page.evaluate(
+    (disabled) =>
+      (window as unknown as { axe: typeof axe }).axe.run(document, {
+        rules: Object.fromEntries(disabled.map((rule) => [rule, { enabled: false }])),
+      }),
+    disabledRules,
+  )) as AxeResults;
   return violations.flatMap(({ id, nodes }) => nodes.map((node) => `${id}: ${node.target}`));
 }
 

@@ -21,7 +21,8 @@ const DEVICE_GLOBALS = [
 ];
 const deviceMessage = 'Device and network access belongs in src/platform/.';
 
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+// Tests, and the helpers they share (`*.testing.ts`), which the app never imports.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts'];
 
 const noImportsOf = (patterns) => [
   'error',
@@ -30,7 +31,7 @@ const noImportsOf = (patterns) => [
 
 const OUTSIDE_SRC = [
   {
-    group: ['**/demo/**', '**/scripts/**', '**/e2e/**'],
+    group: ['**/demo/**', '**/scripts/**', '**/e2e/**', '**/*.testing.ts'],
     message: 'The app never imports the demo service, scripts or tests.',
   },
 ];

@@ -31,3 +31,12 @@ const QUIET_ARGS = [
 export function chromiumLaunchOptions(extraArgs: string[] = []) {
   return { executablePath: chromiumPath(), args: [...QUIET_ARGS, ...extraArgs] };
 }
+
+/** The phone every test and measurement runs the app in: 360 by 740, touch, one pixel a pixel. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+};

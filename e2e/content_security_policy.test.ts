@@ -1,7 +1,7 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
-import { chromiumLaunchOptions } from './chromium.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { flipButton, shownFace } from './card_geometry.ts';
 import { cameraVideo, QR_TEXT } from './fake_camera.ts';
 import { sampleAnswer } from '../demo/samples.ts';
@@ -99,9 +99,7 @@ test.describe('the content security policy', () => {
     try {
       const context = await browser.newContext({
         baseURL,
-        viewport: { width: 360, height: 740 },
-        hasTouch: true,
-        isMobile: true,
+        ...PHONE,
         permissions: ['camera'],
         bypassCSP: false,
       });

@@ -5,7 +5,7 @@ import { chromium, expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { foundAnswer } from '../demo/samples.ts';
-import { chromiumLaunchOptions } from './chromium.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { waitForOfflineWorker } from './offline_app.ts';
@@ -147,9 +147,7 @@ test.describe('a swipe from the left edge', () => {
       try {
         const context = await browser.newContext({
           baseURL,
-          viewport: { width: 360, height: 740 },
-          hasTouch: true,
-          isMobile: true,
+          ...PHONE,
         });
         const page = await context.newPage();
         if (homeScreenApp) {

@@ -1,6 +1,6 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { chromiumLaunchOptions } from './chromium.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { cameraVideo, CODE128_TEXT, QR_TEXT } from './fake_camera.ts';
 import { openSearchScreen, referenceField } from './app.ts';
 
@@ -16,9 +16,7 @@ async function withCameraBrowser(
   try {
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE,
       permissions: ['camera'],
     });
     await run(await context.newPage());

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
-import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { chromiumLaunchOptions, PHONE } from '../e2e/chromium.ts';
 import { scriptAnswers } from '../e2e/demo_client.ts';
 
 const SPLASH_TIMEOUT_MS = 10_000;
@@ -50,11 +50,8 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 360, height: 740 },
+      ...PHONE,
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
     });
     const page = await context.newPage();
     await page.goto('/');

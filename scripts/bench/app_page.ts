@@ -4,6 +4,7 @@ import { openSearchScreen } from '../../e2e/app.ts';
 import { bundleForPage } from './page_bundle.ts';
 import type * as PageProbe from './page_probe.ts';
 import type { ProbeOptions } from './page_probe.ts';
+import { PHONE } from '../../e2e/chromium.ts';
 
 // What the init script leaves in the page.
 declare const corvaneBench: typeof PageProbe;
@@ -48,11 +49,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const context: BrowserContext = await setting.browser.newContext({
     baseURL: setting.appURL,
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
+    ...PHONE,
   });
   const page = await context.newPage();
   if (movableClock) await page.clock.install();

@@ -1,5 +1,5 @@
-import type { DisplayPlatform } from '../../src/screen/display/display_state.ts';
 import { DisplayState } from '../../src/screen/display/display_state.ts';
+import { quietPlatform } from '../../src/screen/display/quiet_platform.testing.ts';
 import { readLookupAnswer } from '../../src/screen/display/lookup/lookup_protocol.ts';
 import { median } from './stats.ts';
 
@@ -14,22 +14,7 @@ export interface ApplyTimes {
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 // A state that neither posts, navigates nor schedules frames: only the applying is timed.
-const quietPlatform: DisplayPlatform = {
-  lookupEndpointUrl: '',
-  post: () => Promise.reject(new Error('the bench posts nothing')),
-  configureOverlay: () => {},
-  showOverlay: () => {},
-  dismissOverlay: () => {},
-  showToast: () => {},
-  closeScreen: () => {},
-  setOrientations: () => {},
-  log: () => {},
-  nextFrame: () => () => {},
-  now: () => 0,
-  after: () => {},
-};
-
-const freshState = () => new DisplayState(quietPlatform, () => ({ refid: '', dob: '' }));
+const freshState = () => new DisplayState(quietPlatform(), () => ({ refid: '', dob: '' }));
 
 /**
  * Medians of reading and of applying one found answer, each run on its own parsed copy and a

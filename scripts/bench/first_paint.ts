@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
+import { PHONE } from '../../e2e/chromium.ts';
 
 const RUNS = 5;
 const GOAL_MS = 600;
@@ -22,10 +23,7 @@ interface PaintTimes {
 /** One first visit, nothing cached: when the splash first painted, and when it was all there. */
 async function firstVisit(browser: Browser, url: string): Promise<PaintTimes> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
+    ...PHONE,
     serviceWorkers: 'block',
   });
   try {

@@ -13,6 +13,7 @@ import {
   DEFAULT_CARD_ART,
   initialLicenceRecord,
   readPhotoText,
+  RECORD_FIELDS,
 } from './lookup/licence_record.ts';
 import { RebuildRequest } from '../rebuild_request.ts';
 import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
@@ -158,9 +159,7 @@ export class DisplayState {
       shown.frontImage === this.frontImage &&
       shown.backImage === this.backImage &&
       shown.photoBytes === this.photoBytes &&
-      (Object.keys(record) as (keyof LicenceRecord)[]).every(
-        (field) => shown.record[field] === record[field],
-      );
+      RECORD_FIELDS.every((field) => shown.record[field] === record[field]);
     if (same) return shown;
     this.shown = {
       record: Object.freeze({ ...record }),

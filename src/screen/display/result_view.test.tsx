@@ -5,9 +5,11 @@ import type { ComponentType, MemoExoticComponent } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
-import type { DisplayPlatform, PendingLookup } from './display_state.ts';
+import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import { ResultView } from './result_view.tsx';
+import { quietPlatform } from './quiet_platform.testing.ts';
+import { restoreCardDom, stubCardDom } from './card/card_dom.testing.ts';
 import type * as PageModule from './page/licence_page.tsx';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as CardModule from './card/licence_card.tsx';
@@ -105,23 +107,15 @@ function displayed(answers: unknown[]) {
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
   let clock = 0;
-  const platform: DisplayPlatform = {
-    lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
+  const platform = quietPlatform({
     post: async () => answerText(answers.shift() ?? { message: 'Data Not Found' }),
-    configureOverlay: () => {},
-    showOverlay: () => {},
-    dismissOverlay: () => {},
-    showToast: () => {},
-    closeScreen: () => {},
-    setOrientations: () => {},
-    log: () => {},
     nextFrame: (callback) => {
       frames.push(callback);
       return () => {};
     },
     now: () => clock,
     after: (_ms, callback) => void timers.push(callback),
-  };
+  });
   const state = new DisplayState(platform, () => ({ refid: 'KV1001', dob: '2026-12-20' }));
   let lookup: PendingLookup | null = null;
   const view = render(<div />);
@@ -151,23 +145,12 @@ function displayed(answers: unknown[]) {
 
 beforeEach(() => {
   renders.length = 0;
-  Element.prototype.animate = () => ({ finished: new Promise(() => {}), cancel() {} }) as never;
-  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-    configurable: true,
-    value: () => Promise.resolve(),
-  });
-  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(110);
-  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(110);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  stubCardDom({ width: 110, height: 110 });
 });
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  Reflect.deleteProperty(Element.prototype, 'animate');
-  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+  restoreCardDom();
 });
 
 const count = (id: string) => renders.filter((name) => name === id).length;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { CardInputs } from './licence_card.tsx';
 import { LicenceCard } from './licence_card.tsx';
+import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 
 vi.mock('../barcodes/barcodes.ts', () => ({
@@ -70,8 +71,7 @@ let flips: FakeFlip[];
 
 beforeEach(() => {
   flips = [];
-  // The DOM emulation has no animations, images or canvas; these stand in where the card uses them.
-  Element.prototype.animate = function (keyframes, options) {
+  stubCardDom({ width: 300, height: 400 }, function (keyframes, options) {
     let finish = () => {};
     const finished = new Promise<Animation>((resolve) => {
       finish = () => resolve(animation);
@@ -83,23 +83,12 @@ beforeEach(() => {
       finish,
     });
     return animation;
-  };
-  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-    configurable: true,
-    value: () => Promise.resolve(),
   });
-  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(400);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  Reflect.deleteProperty(Element.prototype, 'animate');
-  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+  restoreCardDom();
 });
 
 describe('LicenceCard layout', () => {

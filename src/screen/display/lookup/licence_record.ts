@@ -161,7 +161,10 @@ const TEXTS_AFTER_ADDRESS: readonly TextField[] = [
   'activeStatus',
 ];
 
-const RECORD_FIELDS = Object.keys(initialLicenceRecord()) as (keyof LicenceRecord)[];
+/** Every field of the record, in its order. */
+export const RECORD_FIELDS = Object.keys(
+  initialLicenceRecord(),
+) as readonly (keyof LicenceRecord)[];
 
 /**
  * A copy that shares no memory with the answer: a text cut from a parsed answer may otherwise

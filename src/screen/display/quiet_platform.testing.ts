@@ -1,0 +1,23 @@
+import type { DisplayPlatform } from './display_state.ts';
+
+/**
+ * A display platform that does nothing: it posts nothing, shows nothing and never runs a frame.
+ * Tests and the bench give it the facilities they watch or drive.
+ */
+export function quietPlatform(overrides: Partial<DisplayPlatform> = {}): DisplayPlatform {
+  return {
+    lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
+    post: () => Promise.reject(new Error('nothing is posted')),
+    configureOverlay: () => {},
+    showOverlay: () => {},
+    dismissOverlay: () => {},
+    showToast: () => {},
+    closeScreen: () => {},
+    setOrientations: () => {},
+    log: () => {},
+    nextFrame: () => () => {},
+    now: () => 0,
+    after: () => {},
+    ...overrides,
+  };
+}

@@ -12,12 +12,12 @@ import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
 import { display_screen } from './display_screen.tsx';
-import { MaterialIcon } from './icon.tsx';
-import { localDateText } from './local_date.ts';
-import { RippleButton } from './ripple_button.tsx';
-import { REFERENCE_KINDS, SearchState, searchRunValues } from './search_state.ts';
-import { useFocusWhenUncovered } from './use_focus_when_uncovered.ts';
-import { useRebuild } from './use_rebuild.ts';
+import { MaterialIcon } from './shared/icon.tsx';
+import { localDateText } from './search/local_date.ts';
+import { RippleButton } from './search/ripple_button.tsx';
+import { REFERENCE_KINDS, SearchState, searchRunValues } from './search/search_state.ts';
+import { useFocusWhenUncovered } from './search/use_focus_when_uncovered.ts';
+import { useRebuild } from './search/use_rebuild.ts';
 import './search_screen.css';
 
 export const search_screen = function SearchScreen() {

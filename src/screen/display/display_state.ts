@@ -15,7 +15,7 @@ import {
   readPhotoText,
   RECORD_FIELDS,
 } from './lookup/licence_record.ts';
-import { RebuildRequest } from '../rebuild_request.ts';
+import { RebuildRequest } from '../shared/rebuild_request.ts';
 import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';

@@ -5,7 +5,7 @@ import type { DisplayState, PendingLookup } from './display_state.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
 import type { LicenceRecord } from './lookup/licence_record.ts';
-import { visuallyHidden } from '../visually_hidden.ts';
+import { visuallyHidden } from './visually_hidden.ts';
 
 const Shimmer = shimmer_screen;
 // One constant placeholder, so its sweep keeps running across rebuilds without a result.

@@ -10,7 +10,7 @@ import { CardFlip } from './card_flip.tsx';
 import type { DecodedPhoto, Tint } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
-import { visuallyHidden } from '../../visually_hidden.ts';
+import { visuallyHidden } from '../visually_hidden.ts';
 
 /** What the card shows, all read from the display screen's state. */
 export interface CardInputs {

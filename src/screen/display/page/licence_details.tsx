@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
-import { MaterialIcon, defaultIconColor } from '../../icon.tsx';
-import type { MaterialIconName } from '../../icon.tsx';
+import { MaterialIcon, defaultIconColor } from '../../shared/icon.tsx';
+import type { MaterialIconName } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import './licence_details.css';
 

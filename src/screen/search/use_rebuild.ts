@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { requestFrame } from '../platform/frames.ts';
-import { RebuildRequest } from './rebuild_request.ts';
+import { requestFrame } from '../../platform/frames.ts';
+import { RebuildRequest } from '../shared/rebuild_request.ts';
 
 /** The view side of a screen's rebuild request: a re-render at the next frame, always. */
 export function useRebuild(): () => void {

@@ -1,5 +1,9 @@
-import type { ToastRequest } from '../platform/toast.tsx';
-import { TextController } from './text_controller.ts';
+import type { ToastRequest } from '../../platform/toast.tsx';
+
+/** Holds a text field's text outside the view, so it outlives the screen's rebuilds. */
+export class TextController {
+  text = '';
+}
 
 export const KIND_DL_NO = 'DL NO.';
 export const KIND_KAVU_REF = 'KAVU Ref No.';

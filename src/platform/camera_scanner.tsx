@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { describeError } from './describe_error.ts';
+import { log } from './log.ts';
 import './camera_scanner.css';
 
 type ScannerStatus = 'loading' | 'running' | 'paused' | 'error';
@@ -73,8 +74,8 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
       } catch (error) {
         if (stopped) return;
         const description = describeError(error);
-        console.log(description);
-        console.log(`Error reading from camera: ${description}`);
+        log(description);
+        log(`Error reading from camera: ${description}`);
         setStatus('error');
       }
     }

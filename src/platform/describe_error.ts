@@ -6,3 +6,8 @@ export function describeError(error: unknown): string {
   }
   return String(error);
 }
+
+/** A failure's message alone, for logs where the kind says nothing more. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -2,24 +2,9 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
+import type { LoadingMaskType, LoadingOverlayStyle } from './loading_overlay_style.ts';
 import './loading_overlay.css';
 
-export type LoadingIndicator = 'wave';
-export type LoadingMaskType = 'custom' | 'none';
-
-export interface LoadingOverlayStyle {
-  indicator: LoadingIndicator;
-  indicatorSize: number;
-  backgroundColor: string;
-  indicatorColor: string;
-  textColor: string;
-  fontSize: number;
-  radius: number;
-  contentPadding: number;
-  maskColor: string;
-  userInteractions: boolean;
-  dismissOnTap: boolean;
-}
 
 const DEFAULT_STYLE: LoadingOverlayStyle = {
   indicator: 'wave',

@@ -2,16 +2,9 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
+import type { PageHandle } from './page_handle.ts';
 import './page_stack.css';
 
-/** What a page knows of its own place on the stack. */
-export interface PageHandle {
-  readonly id: number;
-  /** False from the moment the page is popped or removed. */
-  isOnStack(): boolean;
-  /** Runs once, when the page leaves the stack for good. */
-  onClose(listener: () => void): void;
-}
 
 interface PageEntry {
   id: number;

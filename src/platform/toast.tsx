@@ -1,18 +1,7 @@
 import { createStore, useStore } from './store.ts';
+import type { ToastLength, ToastRequest, ToastRole } from './toast_request.ts';
 import './toast.css';
 
-export type ToastLength = 'short' | 'long';
-
-/** How a screen reader gives the message: an alert interrupts, a status waits its turn. */
-export type ToastRole = 'alert' | 'status';
-
-export interface ToastRequest {
-  message: string;
-  length: ToastLength;
-  fontSize?: number;
-  /** 'status' unless given. */
-  role?: ToastRole;
-}
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
 import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
+import { log } from '../platform/log.ts';
 import {
   configureLoadingOverlay,
   dismissLoadingOverlay,
@@ -10,7 +11,8 @@ import {
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
-import type { DisplayPlatform, PendingLookup } from './display/display_state.ts';
+import type { DisplayPlatform } from '../platform/display_platform.ts';
+import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
@@ -25,7 +27,7 @@ const webPlatform = (): DisplayPlatform => ({
   showToast,
   closeScreen: pop,
   setOrientations: setPreferredOrientations,
-  log: (text) => console.log(text),
+  log,
   nextFrame: requestFrame,
   now: monotonicNow,
   after: (ms, callback) => void after(ms, callback),

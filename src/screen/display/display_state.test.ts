@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { PostAnswer } from '../../platform/https_post.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
-import type { DisplayPlatform, PendingLookup } from './display_state.ts';
+import type { DisplayPlatform } from '../../platform/display_platform.ts';
+import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 
 type Answer = PostAnswer | Error | { afterMs: number; answer: PostAnswer };

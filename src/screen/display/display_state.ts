@@ -1,10 +1,10 @@
-import type { HttpsPost } from '../../platform/https_post.ts';
-import type { LoadingMaskType, LoadingOverlayStyle } from '../../platform/loading_overlay.tsx';
-import type { DeviceOrientation } from '../../platform/orientation.ts';
+import type { DisplayPlatform } from '../../platform/display_platform.ts';
+import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
-import type { ToastRequest } from '../../platform/toast.tsx';
+import type { ToastRequest } from '../../platform/toast_request.ts';
 import { describeError } from '../../platform/describe_error.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
+import type { DisplayView } from './display_view.ts';
 import type { JsonObject } from './lookup/json_answer.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
 import {
@@ -22,26 +22,6 @@ import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
-
-/** The device and network facilities the display screen works through. */
-export interface DisplayPlatform {
-  lookupEndpointUrl: string;
-  post: HttpsPost;
-  configureOverlay(style: LoadingOverlayStyle): void;
-  showOverlay(status: string, maskType: LoadingMaskType): void;
-  dismissOverlay(): void;
-  showToast(request: ToastRequest): void;
-  /** Pops the display screen from the page stack. */
-  closeScreen(): void;
-  setOrientations(orientations: readonly DeviceOrientation[]): void;
-  log(text: string): void;
-  /** Runs the callback at the next frame (never while the app is in the background). */
-  nextFrame(callback: () => void): () => void;
-  /** Milliseconds on a clock that only goes forward. */
-  now(): number;
-  /** Runs the callback once after the delay. */
-  after(ms: number, callback: () => void): void;
-}
 
 /** Lookups of one screen start at least this far apart, however fast the service answers. */
 export const LOOKUP_INTERVAL_MS = 1000;
@@ -69,15 +49,6 @@ const toast = (message: string): ToastRequest => ({
   fontSize: 18,
   role: 'alert',
 });
-
-/** What the licence views show, unchanged (the same object) while no value in it has changed. */
-export interface DisplayView {
-  readonly record: Readonly<LicenceRecord>;
-  readonly frontImage: string;
-  readonly backImage: string;
-  readonly photoBytes: Uint8Array;
-  buildBarcode(generator: BarcodeGenerator, data: string, width: number, height: number): string;
-}
 
 /**
  * The display screen's state: the licence record and its presentation, and the lookups that fill

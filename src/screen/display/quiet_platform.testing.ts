@@ -1,4 +1,4 @@
-import type { DisplayPlatform } from './display_state.ts';
+import type { DisplayPlatform } from '../../platform/display_platform.ts';
 
 /**
  * A display platform that does nothing: it posts nothing, shows nothing and never runs a frame.

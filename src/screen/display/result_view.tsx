@@ -35,22 +35,20 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
   useEffect(() => {
     let current = true;
     lookup.then(
-      (result) => {
-        if (!current) return;
-        setShown(result);
-        if (result === 'true') {
-          setAnnouncement((said) => (said === '' ? licenceAnnouncement(state.record) : said));
-        }
-      },
+      (result) => current && setShown(result),
       () => current && setShown(null),
     );
     // A newer lookup has replaced this one: its result, when it comes, is ignored.
     return () => {
       current = false;
     };
-  }, [lookup, state]);
+  }, [lookup]);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = state.view();
+  useEffect(() => {
+    if (shown !== 'true') return;
+    setAnnouncement((said) => (said === '' ? licenceAnnouncement(view.record) : said));
+  }, [shown, view]);
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
   return (
     <>

@@ -1,4 +1,4 @@
-import type { ToastRequest } from '../../platform/toast.tsx';
+import type { ToastRequest } from '../../platform/toast_request.ts';
 
 /** Holds a text field's text outside the view, so it outlives the screen's rebuilds. */
 export class TextController {

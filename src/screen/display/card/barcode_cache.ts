@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../platform/describe_error.ts';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 
 export type BuildBarcode = (
@@ -45,7 +46,7 @@ export class BarcodeCache {
       document = null;
       if (!this.reported.has(key)) {
         this.reported.add(key);
-        this.log(error instanceof Error ? error.message : String(error));
+        this.log(errorMessage(error));
       }
     }
     this.made.set(place, { key, document });

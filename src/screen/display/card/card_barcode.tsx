@@ -1,5 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type * as Barcodes from '../barcodes/barcodes.ts';
+import { errorMessage } from '../../../platform/describe_error.ts';
+import { log } from '../../../platform/log.ts';
 
 /** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
 export type BarcodeModule = typeof Barcodes;
@@ -29,7 +31,7 @@ export function useBarcodeModule(): BarcodeModule | null {
       (ready) => {
         if (current) setModule(ready);
       },
-      (error: unknown) => console.log(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => log(errorMessage(error)),
     );
     return () => {
       current = false;

@@ -29,7 +29,7 @@ const BACK_TURN: Keyframe[] = [
   { offset: 1, transform: turned(0) },
 ];
 
-const RESTING: Record<Face, { front: string; back: string }> = {
+const RESTING_TRANSFORMS: Record<Face, { front: string; back: string }> = {
   front: { front: turned(0), back: turned(-90) },
   back: { front: turned(90), back: turned(0) },
 };
@@ -135,7 +135,7 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
     );
   };
 
-  const resting = RESTING[face];
+  const resting = RESTING_TRANSFORMS[face];
   return (
     <div
       style={{

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
-import type { CardInputs } from './licence_card.tsx';
+import type { DisplayView } from '../display_view.ts';
 import { LicenceCard } from './licence_card.tsx';
 import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
@@ -29,7 +29,7 @@ const record: LicenceRecord = {
   barcodeSummary: "{'Name' : ASHA RANI}",
 };
 
-function inputs(overrides: Partial<CardInputs> = {}): CardInputs {
+function inputs(overrides: Partial<DisplayView> = {}): DisplayView {
   return {
     record,
     frontImage: 'resources/P_FS.png',
@@ -226,7 +226,7 @@ describe('LicenceCard barcodes', () => {
 
   it('leaves out a barcode that cannot be made and logs why once, keeping the rest of the card', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const buildBarcode: CardInputs['buildBarcode'] = (generator, data, width, height) => {
+    const buildBarcode: DisplayView['buildBarcode'] = (generator, data, width, height) => {
       if (width === 170) throw new Error('GS1 128: character "é" is not allowed');
       return generator.svg(data, width, height);
     };

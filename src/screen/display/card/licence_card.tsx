@@ -1,79 +1,30 @@
 import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { requestFrame } from '../../../platform/frames.ts';
+import { log } from '../../../platform/log.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { BarcodeCache } from './barcode_cache.ts';
-import type { BuildBarcode } from './barcode_cache.ts';
 import { CardBarcode, useBarcodeModule } from './card_barcode.tsx';
 import type { BarcodeModule } from './card_barcode.tsx';
 import { CardFlip } from './card_flip.tsx';
-import type { DecodedPhoto, Tint } from './card_photo.tsx';
+import type { DecodedPhoto } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
+import type { DisplayView } from '../display_view.ts';
 import { visuallyHidden } from '../visually_hidden.ts';
-
-/** What the card shows, all read from the display screen's state. */
-export interface CardInputs {
-  record: Readonly<LicenceRecord>;
-  frontImage: string;
-  backImage: string;
-  photoBytes: Uint8Array;
-  buildBarcode: BuildBarcode;
-}
-
-const CARD_WIDTH = 360;
-const CARD_HEIGHT = 230;
-const CONTENT_TOP = 20;
-const CONTENT_HEIGHT = CARD_HEIGHT - CONTENT_TOP;
-const FLIP_TOP = 50;
-
-const PINK_SOFT_LIGHT: Tint = { color: 'rgb(233, 157, 240)', blend: 'soft-light' };
-const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
-
-type TextField = keyof LicenceRecord;
-
-/**
- * A text layer; on the back the left is the screen width divided by `perW`. The caption names the
- * value for a screen reader: on the card art it is painted beside the value.
- */
-interface TextLayerPlace {
-  field: TextField;
-  caption: string;
-  top: number;
-  size: number;
-  bold: boolean;
-  left?: number;
-  perW?: number;
-  upperCase?: boolean;
-}
-
-const FRONT_TEXTS: readonly TextLayerPlace[] = [
-  { field: 'name', caption: 'Name', left: 125, top: 65, size: 9, bold: true },
-  { field: 'dateOfBirth', caption: 'Date of birth', left: 125, top: 85, size: 9, bold: true },
-  { field: 'bloodGroup', caption: 'Blood group', left: 125, top: 105, size: 9, bold: true },
-  { field: 'fatherName', caption: 'Father or husband', left: 125, top: 128, size: 9, bold: true },
-  { field: 'firstIssueDate', caption: 'First issued', left: 125, top: 150, size: 9, bold: true },
-  { field: 'validTill', caption: 'Valid till', left: 218, top: 152, size: 9, bold: true },
-  { field: 'licenseNumber', caption: 'Licence number', left: 128, top: 177, size: 9, bold: true },
-  { field: 'issueOffice', caption: 'Issuing office', left: 220, top: 177, size: 9, bold: true },
-];
-
-// The back's left positions are fractions of the screen width, not of the card box.
-const BACK_TEXTS: readonly TextLayerPlace[] = [
-  { field: 'kavuRefNumber', caption: 'KAVU reference', perW: 1.38, top: 63, size: 5, bold: true },
-  { field: 'issueDate', caption: 'Issued', perW: 1.38, top: 77, size: 5, bold: true },
-  { field: 'vehicleClass', caption: 'Vehicle class', perW: 3.3, top: 125, size: 8, bold: false },
-  {
-    field: 'address',
-    caption: 'Address',
-    perW: 3.3,
-    top: 70,
-    size: 8,
-    bold: false,
-    upperCase: true,
-  },
-  { field: 'licenseNumber', caption: 'Licence number', perW: 3.3, top: 45, size: 8, bold: true },
-];
+import {
+  BACK_TEXTS,
+  BARCODES,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  CONTENT_HEIGHT,
+  CONTENT_TOP,
+  FLIP_TOP,
+  FRONT_TEXTS,
+  GREY_COLOR,
+  PINK_SOFT_LIGHT,
+} from './card_layout.ts';
+import type { TextLayerPlace } from './card_layout.ts';
 
 interface TextProps {
   caption: string;
@@ -140,7 +91,7 @@ function TextLayers({
 }
 
 /** The card art, as high as the content area and centred in it, cut equally on both sides. */
-const CardArt = memo(function CardArt({ path }: { path: string }) {
+const CardArtPicture = memo(function CardArtPicture({ path }: { path: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === path) return null;
   return (
@@ -203,43 +154,13 @@ interface FaceProps {
 const FrontFace = memo(function FrontFace({ record, art, photo, width }: FaceProps) {
   return (
     <CardFace width={width} label="Licence card, front">
-      <CardArt path={art} />
+      <CardArtPicture path={art} />
       {photo && <CardPhoto photo={photo} left={17} top={63} box={110} />}
       <Hologram left={270} top={66} />
       <TextLayers layers={FRONT_TEXTS} record={record} W={width} />
     </CardFace>
   );
 });
-
-/** A barcode on the back face: its data, its symbology and its place. */
-interface BarcodePlace {
-  field: 'licenseNumber' | 'barcodeSummary';
-  generator: keyof BarcodeModule;
-  label: string;
-  top: number;
-  width: number;
-  height: number;
-}
-
-// Both stand W / 3.2 from the left.
-const BARCODES: readonly BarcodePlace[] = [
-  {
-    field: 'licenseNumber',
-    generator: 'gs1Code128Generator',
-    label: 'Code 128 barcode of the licence number',
-    top: 21,
-    width: 170,
-    height: 20,
-  },
-  {
-    field: 'barcodeSummary',
-    generator: 'pdf417Generator',
-    label: 'PDF417 barcode of the licence summary',
-    top: 143,
-    width: 230,
-    height: 60,
-  },
-];
 
 interface BackFaceProps extends FaceProps {
   /** The documents of `BARCODES`, in order; null where one is not (yet) made. */
@@ -249,7 +170,7 @@ interface BackFaceProps extends FaceProps {
 const BackFace = memo(function BackFace({ record, art, photo, width, barcodes }: BackFaceProps) {
   return (
     <CardFace width={width} label="Licence card, back">
-      <CardArt path={art} />
+      <CardArtPicture path={art} />
       <TextLayers layers={BACK_TEXTS} record={record} W={width} />
       {photo && (
         <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
@@ -283,9 +204,9 @@ function useAfterFirstFrame(): boolean {
 /** The documents of `BARCODES`, each made again only when its data changes. */
 function useBarcodeDocuments(
   barcodes: BarcodeModule | null,
-  inputs: CardInputs,
+  inputs: DisplayView,
 ): (string | null)[] {
-  const [cache] = useState(() => new BarcodeCache((text) => console.log(text)));
+  const [cache] = useState(() => new BarcodeCache(log));
   return BARCODES.map((place) =>
     barcodes === null
       ? null
@@ -308,7 +229,7 @@ export const LicenceCard = memo(function LicenceCard({
   inputs,
   width,
 }: {
-  inputs: CardInputs;
+  inputs: DisplayView;
   width: number;
 }) {
   const photo = useDecodedPhoto(inputs.photoBytes);

@@ -142,9 +142,9 @@ const PHOTO = ['applicantInfo', 'image', 'applicantPhoto'];
 const LICENCE_INFO = ['applicantInfo', 'licenseInfo'];
 const ADDRESS = ['applicantInfo', 'Address', 'permanent Address'];
 
-type TextField = Exclude<keyof LicenceRecord, 'address' | 'barcodeSummary'>;
+type AnswerTextField = Exclude<keyof LicenceRecord, 'address' | 'barcodeSummary'>;
 
-const TEXTS_BEFORE_ADDRESS: readonly TextField[] = [
+const TEXTS_BEFORE_ADDRESS: readonly AnswerTextField[] = [
   'name',
   'dateOfBirth',
   'bloodGroup',
@@ -154,7 +154,7 @@ const TEXTS_BEFORE_ADDRESS: readonly TextField[] = [
   'licenseNumber',
   'issueOffice',
 ];
-const TEXTS_AFTER_ADDRESS: readonly TextField[] = [
+const TEXTS_AFTER_ADDRESS: readonly AnswerTextField[] = [
   'kavuRefNumber',
   'firstIssueDate',
   'vehicleClass',
@@ -186,7 +186,7 @@ export function readPhotoText(answer: JsonObject): string {
  */
 export function applyLicenceTexts(answer: JsonObject, record: LicenceRecord): boolean {
   const before = { ...record };
-  const read = (field: TextField) => {
+  const read = (field: AnswerTextField) => {
     record[field] = detachedText(readRequiredText(answer, [...LICENCE_INFO, field]));
   };
   TEXTS_BEFORE_ADDRESS.forEach(read);

@@ -6,7 +6,7 @@ const base = '#d8d8d8';
 const highlight = '#c0bfbf';
 
 /** The box is 290 high; its 2-wide border and 10 above the content leave this much. */
-const innerHeight = 290 - 2 * 2 - 10;
+const SHIMMER_AREA_HEIGHT = 290 - 2 * 2 - 10;
 
 export interface SkeletonShape {
   x: number;
@@ -81,7 +81,7 @@ export const shimmer_screen = function ShimmerScreen() {
   const { width, height } = useWindowSize();
   const still = usePrefersReducedMotion();
   const areaWidth = Math.max(0, width - 2 * 10 - 2 * 2);
-  const areaHeight = Math.max(0, Math.min(height, innerHeight));
+  const areaHeight = Math.max(0, Math.min(height, SHIMMER_AREA_HEIGHT));
   const mask = skeletonMask(areaWidth, areaHeight);
   const maskSize = `${areaWidth}px ${areaHeight}px`;
   return (

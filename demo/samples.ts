@@ -225,27 +225,41 @@ export function findSample(referenceno: string): Sample | undefined {
   return SAMPLES.find((sample) => sample.referenceno === key);
 }
 
-/** The found answer of a sample, a fresh copy each time so callers may change it. */
-export function sampleAnswer(referenceno: string): FoundAnswer {
+function requireSample(referenceno: string): Sample {
   const sample = findSample(referenceno);
   if (sample === undefined)
     throw new Error(`No demo sample has the reference number ${referenceno}`);
+  return sample;
+}
+
+function answerOf(sample: Sample, applicantPhoto: string): FoundAnswer {
   return {
     message: 'Data Found',
     applicantInfo: {
       licenseInfo: { ...sample.licenseInfo },
-      image: { applicantPhoto: photoText(sample.photo) },
+      image: { applicantPhoto },
       Address: { 'permanent Address': { ...sample.address } },
     },
   };
 }
 
-/** A found answer of a sample with some members replaced, by values of any kind. */
+/** The found answer of a sample, a fresh copy each time so callers may change it. */
+export function sampleAnswer(referenceno: string): FoundAnswer {
+  const sample = requireSample(referenceno);
+  return answerOf(sample, photoText(sample.photo));
+}
+
+/**
+ * A found answer of a sample with some members replaced, by values of any kind: the one builder
+ * of found answers for the service and the tests. A replaced photo is never read from its file.
+ */
 export function foundAnswer(overrides: AnswerOverrides = {}): LooseFoundAnswer {
-  const answer: LooseFoundAnswer = sampleAnswer(overrides.from ?? SAMPLES[0].referenceno);
+  const sample = requireSample(overrides.from ?? SAMPLES[0].referenceno);
+  const replacesPhoto = 'applicantPhoto' in overrides;
+  const answer: LooseFoundAnswer = answerOf(sample, replacesPhoto ? '' : photoText(sample.photo));
   const info = answer.applicantInfo;
   Object.assign(info.licenseInfo, overrides.licenseInfo);
   Object.assign(info.Address['permanent Address'], overrides.address);
-  if ('applicantPhoto' in overrides) info.image.applicantPhoto = overrides.applicantPhoto;
+  if (replacesPhoto) info.image.applicantPhoto = overrides.applicantPhoto;
   return answer;
 }

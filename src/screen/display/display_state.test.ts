@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { PostAnswer } from '../../platform/https_post.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
-import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
+import { quietPlatform } from './quiet_platform.testing.ts';
 
 type Answer = PostAnswer | Error | { afterMs: number; answer: PostAnswer };
 
@@ -29,8 +29,7 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
   let timers: { at: number; callback: () => void }[] = [];
   const later = (ms: number) =>
     new Promise<void>((resolve) => timers.push({ at: clock + ms, callback: resolve }));
-  const platform: DisplayPlatform = {
-    lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
+  const platform = quietPlatform({
     post: async (_url, _headers, body) => {
       requests.push({ at: clock, body });
       const answer = answers.shift() ?? NOT_FOUND;
@@ -57,7 +56,7 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     },
     now: () => clock,
     after: (ms, callback) => void timers.push({ at: clock + ms, callback }),
-  };
+  });
   const state = new DisplayState(platform, () => inputs);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const runFrame = async () => {

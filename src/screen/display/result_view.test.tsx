@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { memo, Profiler } from 'react';
 import type { ComponentType, MemoExoticComponent } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { foundAnswer as sampleFoundAnswer } from '../../../demo/samples.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { PendingLookup } from './display_state.ts';
@@ -18,31 +19,8 @@ import type * as BarcodeModule from './card/card_barcode.tsx';
 
 const renders: string[] = [];
 
-function foundAnswer({ licenseInfo = {} }: { licenseInfo?: Record<string, string> } = {}) {
-  return {
-    message: 'Data Found',
-    applicantInfo: {
-      licenseInfo: {
-        name: 'Asha Rao',
-        dateOfBirth: '1990-04-01',
-        bloodGroup: 'B+',
-        fatherName: 'Vikram Rao',
-        issueDate: '2015-06-10',
-        validTill: '2035-06-09',
-        licenseNumber: 'KV-1',
-        issueOffice: 'North',
-        kavuRefNumber: 'KV1001',
-        firstIssueDate: '2012-01-05',
-        vehicleClass: 'LMV',
-        activeStatus: 'Active',
-        licenseType: 'Professional',
-        ...licenseInfo,
-      },
-      image: { applicantPhoto: placeholderPortraitBase64 },
-      Address: { 'permanent Address': { 'permanent door': '12' } },
-    },
-  };
-}
+const foundAnswer = ({ licenseInfo = {} }: { licenseInfo?: Record<string, string> } = {}) =>
+  sampleFoundAnswer({ licenseInfo, applicantPhoto: placeholderPortraitBase64 });
 
 /**
  * The same memo boundary as the real view, with a Profiler inside it: the Profiler reports

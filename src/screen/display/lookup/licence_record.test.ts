@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { foundAnswer as sampleFoundAnswer } from '../../../../demo/samples.ts';
 import type { JsonObject, JsonValue } from './json_answer.ts';
 import type { CardArt, LicenceRecord } from './licence_record.ts';
 import {
@@ -201,39 +202,34 @@ describe('the steps of a found answer', () => {
   const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
   const PHOTO_TEXT = `data:image/png;base64,${Buffer.from(PHOTO).toString('base64')}`;
 
-  function foundAnswer(): JsonObject {
-    return {
-      message: 'Data Found',
-      applicantInfo: {
-        licenseInfo: {
-          name: 'Asha Rao',
-          dateOfBirth: '1990-04-01',
-          bloodGroup: 'B+',
-          fatherName: 'Vikram Rao',
-          issueDate: '2015-06-10',
-          validTill: '2035-06-09',
-          licenseNumber: 'KA0120150001234',
-          issueOffice: 'RTO Bengaluru North',
-          kavuRefNumber: 'R-7781',
-          firstIssueDate: '2012-01-05',
-          vehicleClass: 'LMV, MCWG',
-          activeStatus: 'Active',
-          licenseType: 'Non Professional',
-        },
-        image: { applicantPhoto: PHOTO_TEXT },
-        Address: {
-          'permanent Address': {
-            'permanent door': '12',
-            'permanent village': 'Hebbal',
-            'permanent street name': 'Lake Road',
-            'permanent district': 'Bengaluru',
-            'present police station': 'Hebbal PS',
-            'present postal': new LosslessNumber('560024'),
-          },
-        },
+  // The answer of the demo's first sample, with members every case below reads from.
+  const foundAnswer = (): JsonObject =>
+    sampleFoundAnswer({
+      licenseInfo: {
+        name: 'Asha Rao',
+        dateOfBirth: '1990-04-01',
+        bloodGroup: 'B+',
+        fatherName: 'Vikram Rao',
+        issueDate: '2015-06-10',
+        validTill: '2035-06-09',
+        licenseNumber: 'KA0120150001234',
+        issueOffice: 'RTO Bengaluru North',
+        kavuRefNumber: 'R-7781',
+        firstIssueDate: '2012-01-05',
+        vehicleClass: 'LMV, MCWG',
+        activeStatus: 'Active',
+        licenseType: 'Non Professional',
       },
-    };
-  }
+      address: {
+        'permanent door': '12',
+        'permanent village': 'Hebbal',
+        'permanent street name': 'Lake Road',
+        'permanent district': 'Bengaluru',
+        'present police station': 'Hebbal PS',
+        'present postal': new LosslessNumber('560024'),
+      },
+      applicantPhoto: PHOTO_TEXT,
+    }) as unknown as JsonObject;
 
   const applied: LicenceRecord = {
     name: 'Asha Rao',

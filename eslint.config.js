@@ -1,12 +1,17 @@
 import js from '@eslint/js';
-import globals from 'globals';
+import checkFile from 'eslint-plugin-check-file';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noRestrictedDynamicImports } from './scripts/lint/no_restricted_dynamic_imports.js';
 
-// Network and device access lives in src/platform/ only, so a native shell replaces one folder.
-const DEVICE_GLOBALS = [
+// Device, network, page and storage access lives in src/platform/ only, so a native shell
+// replaces one folder, and "nothing goes into the browser's storage" is held by this list.
+const PLATFORM_GLOBALS = [
   'fetch',
   'XMLHttpRequest',
+  'WebSocket',
   'navigator',
   'history',
   'location',
@@ -14,27 +19,62 @@ const DEVICE_GLOBALS = [
   'matchMedia',
   'requestAnimationFrame',
   'cancelAnimationFrame',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
   'devicePixelRatio',
   'innerWidth',
   'innerHeight',
   'DeviceMotionEvent',
+  'document',
+  'window',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
 ];
-const deviceMessage = 'Device and network access belongs in src/platform/.';
+const platformMessage = 'Device, network, page and storage access belongs in src/platform/.';
 
 // Tests, and the helpers they share (`*.testing.ts`), which the app never imports.
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts'];
 
-const noImportsOf = (patterns) => [
-  'error',
-  { patterns: patterns.map((pattern) => ({ allowTypeImports: true, ...pattern })) },
-];
+/**
+ * One fence for static and dynamic imports: `group` holds the static rule's globs, `pattern` the
+ * same paths as a regular expression over the specifier of an `import()`.
+ */
+const fence = (group, pattern, message) => ({ group, pattern, message });
 
-const OUTSIDE_SRC = [
-  {
-    group: ['**/demo/**', '**/scripts/**', '**/e2e/**', '**/*.testing.ts'],
-    message: 'The app never imports the demo service, scripts or tests.',
-  },
-];
+const OUTSIDE_SRC = fence(
+  ['**/demo/**', '**/scripts/**', '**/e2e/**', '**/*.testing.ts'],
+  '(^|/)(demo|scripts|e2e)/|\\.testing\\.ts$',
+  'The app never imports the demo service, scripts or tests.',
+);
+const SCREENS = fence(
+  ['**/screen/**'],
+  '(^|/)screen/',
+  'Platform facilities know nothing of the screens.',
+);
+const REACT = fence(
+  ['react', 'react-dom', 'react/*', 'react-dom/*'],
+  '^react(-dom)?(/|$)',
+  'Plain logic modules do not use React.',
+);
+const VIEWS = fence(['**/*.tsx'], '\\.tsx$', 'Plain logic modules do not import views.');
+
+const importFences = (...fences) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: fences.map(({ group, message }) => ({ group, message, allowTypeImports: true })),
+    },
+  ],
+  'corvane/no-restricted-dynamic-imports': [
+    'error',
+    ...fences.map(({ pattern, message }) => ({ pattern, message })),
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
@@ -49,7 +89,11 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
       },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      'simple-import-sort': simpleImportSort,
+      corvane: { rules: { 'no-restricted-dynamic-imports': noRestrictedDynamicImports } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -58,7 +102,30 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // Stylesheets and other side-effect imports come last, in the order they were written.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^node:'], ['^@?\\w'], ['^'], ['^\\.'], ['^\\u0000']] },
+      ],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['**/vite-env.d.ts'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      // `*.test.ts(x)` and `*.testing.ts` pass as their middle extensions are not checked.
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -66,44 +133,27 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...DEVICE_GLOBALS.map((name) => ({ name, message: deviceMessage })),
+        ...PLATFORM_GLOBALS.map((name) => ({ name, message: platformMessage })),
       ],
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].flatMap((object) =>
-          DEVICE_GLOBALS.map((property) => ({ object, property, message: deviceMessage })),
+          PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformMessage })),
         ),
       ],
+      ...importFences(OUTSIDE_SRC),
     },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/screen/**/*.ts', ...TEST_FILES],
-    rules: { '@typescript-eslint/no-restricted-imports': noImportsOf(OUTSIDE_SRC) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': noImportsOf([
-        ...OUTSIDE_SRC,
-        { group: ['**/screen/**'], message: 'Platform facilities know nothing of the screens.' },
-      ]),
-    },
+    rules: importFences(OUTSIDE_SRC, SCREENS),
   },
   {
-    // The screens' logic is plain TypeScript, testable without React or a DOM.
+    // The screens' logic is plain TypeScript, testable without React or a DOM. Hooks
+    // (`use_*.ts`) are React by nature and keep the rules of every other src/ file.
     files: ['src/screen/**/*.ts'],
     ignores: ['src/screen/**/use_*.ts', ...TEST_FILES],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': noImportsOf([
-        ...OUTSIDE_SRC,
-        {
-          group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-          message: 'Plain logic modules do not use React.',
-        },
-        { group: ['**/*.tsx'], message: 'Plain logic modules do not import views.' },
-      ]),
-    },
+    rules: importFences(OUTSIDE_SRC, REACT, VIEWS),
   },
 );

@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
 import { demoServicePlugin } from './demo/vite_plugin.ts';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyMeta,
   securityHeaders,
 } from './scripts/content_security_policy.ts';
-import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 import { webAppPlugin } from './scripts/web_app.ts';
+import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
 const lookupEndpointUrl = checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
 

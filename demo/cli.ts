@@ -1,8 +1,9 @@
 import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
+
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { hostAllowed } from './host_check.ts';
-import { SCENARIO_HINT, sampleLines, scenarioLines } from './listing.ts';
+import { sampleLines, SCENARIO_HINT, scenarioLines } from './listing.ts';
 import { createDemoService } from './service.ts';
 
 const USAGE = 'Usage: npm run demo-service -- [--port N] [--host H] [--scriptable] [--list]';

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+
 import { isLoopback } from './service.ts';
 
 const bare = (name: string) => name.toLowerCase().replace(/^\[(.*)\]$/u, '$1');

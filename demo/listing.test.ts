@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SCENARIO_HINT, sampleLines, scenarioLines } from './listing.ts';
+
+import { sampleLines, SCENARIO_HINT, scenarioLines } from './listing.ts';
 import { SAMPLES } from './samples.ts';
 import { SCENARIOS } from './scenarios.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLES, foundAnswer, sampleAnswer } from './samples.ts';
+
+import { foundAnswer, sampleAnswer, SAMPLES } from './samples.ts';
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const MAGIC = { 'image/jpeg': [0xff, 0xd8, 0xff], 'image/png': [0x89, 0x50, 0x4e, 0x47] };

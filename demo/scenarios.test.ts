@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import type { DemoAnswer } from './answer.ts';
-import { SCENARIOS, findScenario } from './scenarios.ts';
-import type { Scenario } from './scenarios.ts';
 import { SAMPLES } from './samples.ts';
+import type { Scenario } from './scenarios.ts';
+import { findScenario, SCENARIOS } from './scenarios.ts';
 
 const contentType = (answer: DemoAnswer) =>
   answer.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1];

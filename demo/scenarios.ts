@@ -1,7 +1,7 @@
-import { JSON_CONTENT_TYPE, bytesAnswer, jsonAnswer } from './answer.ts';
 import type { DemoAnswer } from './answer.ts';
-import { foundAnswer, referenceKey } from './samples.ts';
+import { bytesAnswer, JSON_CONTENT_TYPE, jsonAnswer } from './answer.ts';
 import type { AnswerOverrides } from './samples.ts';
+import { foundAnswer, referenceKey } from './samples.ts';
 
 /** A reference number that makes the service misbehave in one particular way. */
 export interface Scenario {

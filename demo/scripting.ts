@@ -1,5 +1,5 @@
-import { JSON_CONTENT_TYPE } from './answer.ts';
 import type { DemoAnswer, DropPoint } from './answer.ts';
+import { JSON_CONTENT_TYPE } from './answer.ts';
 import { referenceKey } from './samples.ts';
 
 /** An answer a test puts in a reference number's queue. */

@@ -1,13 +1,15 @@
-import { createServer } from 'node:http';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { hostAllowed } from './host_check.ts';
-import { ReferenceStore, MAX_REQUESTS_KEPT } from './scripting.ts';
-import { SCRIPT_HEADER, createDemoService, isLoopback } from './service.ts';
+import { MAX_REQUESTS_KEPT, ReferenceStore } from './scripting.ts';
 import type { DemoServiceOptions, ReceivedRequest, ScriptedAnswer } from './service.ts';
+import { createDemoService, isLoopback, SCRIPT_HEADER } from './service.ts';
 
 interface Reply {
   status: number;

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
-import { jsonAnswer, sendAnswer } from './answer.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
+import { jsonAnswer, sendAnswer } from './answer.ts';
 import { findSample, sampleAnswer } from './samples.ts';
 import { findScenario } from './scenarios.ts';
-import { ReferenceStore, parseScriptRequest, toDemoAnswer } from './scripting.ts';
+import { parseScriptRequest, ReferenceStore, toDemoAnswer } from './scripting.ts';
 
 export type { ReceivedRequest, ScriptRequest, ScriptedAnswer } from './scripting.ts';
 

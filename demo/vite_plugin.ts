@@ -1,5 +1,6 @@
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { SCENARIO_HINT, sampleLines } from './listing.ts';
+
+import { sampleLines, SCENARIO_HINT } from './listing.ts';
 import { createDemoService, isServicePath } from './service.ts';
 
 /**

@@ -1,12 +1,11 @@
-import axe from 'axe-core';
-import type { AxeResults } from 'axe-core';
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+import axe from 'axe-core';
 import { PNG } from 'pngjs';
-import { foundAnswer } from '../demo/samples.ts';
+
 import type { AnswerOverrides } from '../demo/samples.ts';
-import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
+import { foundAnswer } from '../demo/samples.ts';
 import {
   getDataButton,
   loadingOverlay,
@@ -17,6 +16,8 @@ import {
   uniqueReference,
 } from './app.ts';
 import { flipButton, shownFace, tilt } from './card_geometry.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const displayScreen = (page: Page) => page.getByRole('main', { name: 'Licence' });
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });

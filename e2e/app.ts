@@ -1,5 +1,5 @@
-import { expect } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 export const SPLASH_MS = 4000;
 

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
+import { expect, test } from '@playwright/test';
+
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
+import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import { scriptAnswers } from './demo_client.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
+import type { Rgb, Side, TiltSample } from './card_geometry.ts';
 import {
   cardFace,
   contentArea,
@@ -20,7 +20,8 @@ import {
   shownFace,
   tilt,
 } from './card_geometry.ts';
-import type { Rgb, Side, TiltSample } from './card_geometry.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { scriptAnswers } from './demo_client.ts';
 
 const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';

@@ -1,12 +1,13 @@
-import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
-import { chromiumLaunchOptions, PHONE } from './chromium.ts';
-import { flipButton, shownFace } from './card_geometry.ts';
-import { cameraVideo, QR_TEXT } from './fake_camera.ts';
+import { chromium, expect, test } from '@playwright/test';
+
 import { sampleAnswer } from '../demo/samples.ts';
+import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
 import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { flipButton, shownFace } from './card_geometry.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { scriptAnswers } from './demo_client.ts';
+import { cameraVideo, QR_TEXT } from './fake_camera.ts';
 
 interface PolicyWatch {
   /** The policy's refusals and the console's errors, since the page opened. */

@@ -1,5 +1,5 @@
+import type { ReceivedRequest, ScriptedAnswer, ScriptRequest } from '../demo/service.ts';
 import { SCRIPT_HEADER } from '../demo/service.ts';
-import type { ReceivedRequest, ScriptRequest, ScriptedAnswer } from '../demo/service.ts';
 
 export type { ReceivedRequest, ScriptedAnswer };
 

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
+
 import { foundAnswer } from '../demo/samples.ts';
-import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const found = (from = 'KV1001'): ScriptedAnswer => ({ json: foundAnswer({ from }) });
 /** Keeps the placeholder up for the whole test. */

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { foundAnswer } from '../demo/samples.ts';
-import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import {
   loadingOverlay,
   lookUp,
@@ -11,6 +10,8 @@ import {
   searchHeading,
   uniqueReference,
 } from './app.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const found = (overrides: Parameters<typeof foundAnswer>[0] = {}): ScriptedAnswer => ({
   json: foundAnswer(overrides),

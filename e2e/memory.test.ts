@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+
 import { foundAnswer } from '../demo/samples.ts';
-import { scriptAnswers } from './demo_client.ts';
 import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import { scriptAnswers } from './demo_client.ts';
 import { heapContents } from './heap_snapshot.ts';
 
 test('nothing of the holder stays in memory once the display screen has closed', async ({

@@ -1,13 +1,15 @@
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { foundAnswer } from '../demo/samples.ts';
 import { SCRIPT_HEADER } from '../demo/service.ts';
-import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import { loadingOverlay, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 // The app's own limit for a silent service, waited out for real here.
 const IDLE_LIMIT_MS = 30_000;

@@ -1,8 +1,9 @@
-import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
+
+import { openSearchScreen, referenceField } from './app.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { cameraVideo, CODE128_TEXT, QR_TEXT } from './fake_camera.ts';
-import { openSearchScreen, referenceField } from './app.ts';
 
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Scan a code' });
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { getDataButton, openSearchScreen, referenceField, searchHeading } from './app.ts';
 
 const W = 360;

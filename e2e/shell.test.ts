@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { receivedRequests, scriptAnswers } from './demo_client.ts';
+
 import {
   getDataButton,
   loadingOverlay,
@@ -12,6 +12,7 @@ import {
   SPLASH_MS,
   uniqueReference,
 } from './app.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const NOT_FOUND = { json: { message: 'Data Not Found' } };
 

@@ -2,26 +2,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
-import { probeScript } from './bench/app_page.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { BenchSetting } from './bench/app_page.ts';
+import { probeScript } from './bench/app_page.ts';
 import { benchApplyAnswer } from './bench/apply_answer.ts';
 import { benchBarcodes } from './bench/barcodes.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
-import { benchHeap } from './bench/heap.ts';
-import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchFirstPaint } from './bench/first_paint.ts';
 import { startGzipServer } from './bench/gzip_server.ts';
+import { benchHeap } from './bench/heap.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
+import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
 import { table } from './bench/report.ts';
 import { benchShimmer } from './bench/shimmer_frames.ts';
-import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const figures: Figure[] = [];

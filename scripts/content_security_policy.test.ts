@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy.ts';
+
 import { checkLookupEndpoint } from '../src/screen/display/lookup/lookup_endpoint.ts';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 const directive = (policy: string, name: string) =>
   policy

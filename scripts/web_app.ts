@@ -1,7 +1,8 @@
-import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+
 import { SCRIPT_PATH } from '../demo/service.ts';
+import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 
 /** Everything below the first segment of `path`, which the app's page never stands in for. */
 const folderOf = (path: string) => new RegExp(`^${path.slice(0, path.indexOf('/', 1) + 1)}`);

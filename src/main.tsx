@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { appRootElement, describeDocument } from './platform/app_document.ts';
 import { listenToEdgeSwipeBack } from './platform/edge_swipe.ts';
+import { after } from './platform/frames.ts';
 import { adoptLaunchSplash, launchSplashShownFor } from './platform/launch_splash.ts';
 import { LoadingOverlayHost } from './platform/loading_overlay.tsx';
 import {
@@ -21,7 +24,7 @@ const SPLASH_MS = 4000;
  */
 export async function loading_screen(
   isSplashOnStack: () => boolean,
-  wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  wait = (ms: number) => new Promise<void>((resolve) => void after(ms, resolve)),
   shownFor: () => number = launchSplashShownFor,
 ): Promise<void> {
   await wait(Math.max(0, SPLASH_MS - shownFor()));
@@ -47,8 +50,7 @@ export const splash_screen = function SplashScreen() {
 /** The application object: title, theme, locale, and the overlay host above every page. */
 export function MyApp() {
   useEffect(() => {
-    document.title = 'KAVU Corvane';
-    document.documentElement.lang = 'en-US';
+    describeDocument('KAVU Corvane', 'en-US');
     const stopBackAction = listenToBackAction();
     const stopEdgeSwipe = listenToEdgeSwipeBack();
     return () => {
@@ -67,7 +69,7 @@ export function MyApp() {
 
 export function main(): void {
   setHomePage(splash_screen);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(appRootElement()).render(<MyApp />);
 }
 
 main();

@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+
 import { finishedMark, markGroup } from './logo.ts';
 import { truecolorPng } from './png.ts';
-import { renderSvg } from './render.ts';
 import type { Rgba } from './render.ts';
+import { renderSvg } from './render.ts';
 
 /** How an icon places the mark: on what ground, and how much of the icon's width it takes. */
 export interface IconLayout {

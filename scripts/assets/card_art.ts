@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+
 import { emblemSvg } from './emblem.ts';
 import { quantizedPng } from './png.ts';
 import { fonts, renderSvg } from './render.ts';

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+
 import { quantizedPng } from './png.ts';
 import { renderSvg } from './render.ts';
 

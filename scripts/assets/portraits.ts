@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
+
 import jpeg from 'jpeg-js';
+
 import { truecolorPng } from './png.ts';
 import { renderSvg } from './render.ts';
 

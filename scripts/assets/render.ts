@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+
 import { Resvg } from '@resvg/resvg-js';
 
 /** An RGBA picture, 4 bytes per pixel, rows top to bottom. */

@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
+
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
 import { openSearchScreen } from '../../e2e/app.ts';
+import { PHONE } from '../../e2e/chromium.ts';
 import { bundleForPage } from './page_bundle.ts';
 import type * as PageProbe from './page_probe.ts';
 import type { ProbeOptions } from './page_probe.ts';
-import { PHONE } from '../../e2e/chromium.ts';
 
 // What the init script leaves in the page.
 declare const corvaneBench: typeof PageProbe;

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+
 import type { Browser } from '@playwright/test';
+
 import { foundAnswer } from '../../demo/samples.ts';
 import type * as ApplyRuns from './apply_answer_runs.ts';
-import { measureApplying } from './apply_answer_runs.ts';
 import type { ApplyTimes } from './apply_answer_runs.ts';
+import { measureApplying } from './apply_answer_runs.ts';
 import { bundleForPage, openIsolatedPage } from './page_bundle.ts';
 import type { GroupResult } from './report.ts';
 import { kilobytes, ms } from './stats.ts';

@@ -1,6 +1,6 @@
 import { DisplayState } from '../../src/screen/display/display_state.ts';
-import { quietPlatform } from '../../src/screen/display/quiet_platform.testing.ts';
 import { readLookupAnswer } from '../../src/screen/display/lookup/lookup_protocol.ts';
+import { quietPlatform } from '../../src/screen/display/quiet_platform.testing.ts';
 import { median } from './stats.ts';
 
 export interface ApplyTimes {

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
+
 import type { Browser } from '@playwright/test';
+
 import { findSample } from '../../demo/samples.ts';
 import {
   barcodeSummaryOf,
@@ -7,7 +9,7 @@ import {
 } from '../../src/screen/display/lookup/licence_record.ts';
 import type * as BarcodeRuns from '../bench_barcodes.ts';
 import type { BarcodeTimes, BuildTimes, CardBarcodeData } from '../bench_barcodes.ts';
-import { openIsolatedPage, bundleForPage } from './page_bundle.ts';
+import { bundleForPage, openIsolatedPage } from './page_bundle.ts';
 import type { GroupResult } from './report.ts';
 import { ms } from './stats.ts';
 

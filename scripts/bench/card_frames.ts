@@ -4,7 +4,7 @@ import { scriptAnswers } from '../../e2e/demo_client.ts';
 import type { BenchSetting } from './app_page.ts';
 import { benchReference, licenceShown, openApp, probe, sleep, throttleCpu } from './app_page.ts';
 import type { FrameWindow } from './frames.ts';
-import { LATE_LABEL, describeFrames, droppedShare, lateShare, measureFrames } from './frames.ts';
+import { describeFrames, droppedShare, LATE_LABEL, lateShare, measureFrames } from './frames.ts';
 import type { Figure, GroupResult } from './report.ts';
 import { percent } from './stats.ts';
 

@@ -1,7 +1,8 @@
 import type { Browser } from '@playwright/test';
+
+import { PHONE } from '../../e2e/chromium.ts';
 import type { GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
-import { PHONE } from '../../e2e/chromium.ts';
 
 const RUNS = 5;
 const GOAL_MS = 600;

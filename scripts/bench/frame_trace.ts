@@ -1,4 +1,5 @@
 import type { CDPSession } from '@playwright/test';
+
 import { MARK_END, MARK_START } from './page_probe.ts';
 
 /** One event of a Chromium trace, as far as the bench reads it. */

@@ -1,4 +1,5 @@
 import type { CDPSession } from '@playwright/test';
+
 import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';

@@ -1,5 +1,5 @@
-import { build } from 'esbuild';
 import type { Browser, Page } from '@playwright/test';
+import { build } from 'esbuild';
 
 /**
  * Bundles a module for a page: one classic script that leaves the module's exports in the global

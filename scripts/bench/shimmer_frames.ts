@@ -2,7 +2,7 @@ import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
 import type { BenchSetting } from './app_page.ts';
 import { benchReference, openApp, probe, throttleCpu } from './app_page.ts';
-import { LATE_LABEL, describeFrames, droppedShare, lateShare, measureFrames } from './frames.ts';
+import { describeFrames, droppedShare, LATE_LABEL, lateShare, measureFrames } from './frames.ts';
 import type { GroupResult } from './report.ts';
 import { percent } from './stats.ts';
 

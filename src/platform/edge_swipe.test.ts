@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isBackSwipe } from './edge_swipe.ts';
+
 import type { TouchPoint } from './edge_swipe.ts';
+import { isBackSwipe } from './edge_swipe.ts';
 
 describe('isBackSwipe', () => {
   it.each<{ name: string; start: TouchPoint; end: TouchPoint; back: boolean }>([

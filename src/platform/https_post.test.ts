@@ -1,11 +1,13 @@
-import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { describeError } from './describe_error.ts';
-import { createHttpsPost } from './https_post.ts';
 import type { PostLimits } from './https_post.ts';
+import { createHttpsPost } from './https_post.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

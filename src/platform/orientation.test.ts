@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { DeviceOrientation } from './orientation.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY, setPreferredOrientations } from './orientation.ts';
 

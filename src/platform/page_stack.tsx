@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+
+import type { PageHandle } from './page_handle.ts';
 import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
-import type { PageHandle } from './page_handle.ts';
-import './page_stack.css';
 
+import './page_stack.css';
 
 interface PageEntry {
   id: number;

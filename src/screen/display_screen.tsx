@@ -1,21 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { globals } from '../globals/globals.ts';
+import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
-import { log } from '../platform/log.ts';
 import {
   configureLoadingOverlay,
   dismissLoadingOverlay,
   showLoadingOverlay,
 } from '../platform/loading_overlay.tsx';
+import { log } from '../platform/log.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
-import type { DisplayPlatform } from '../platform/display_platform.ts';
 import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
-import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
+import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
+
 import './display_screen.css';
 
 const webPlatform = (): DisplayPlatform => ({

@@ -1,8 +1,9 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+
 import { globals } from '../globals/globals.ts';
-import { CameraScannerView } from '../platform/camera_scanner.tsx';
 import { requestMotionPermission } from '../platform/accelerometer.ts';
+import { CameraScannerView } from '../platform/camera_scanner.tsx';
 import {
   ALL_ORIENTATIONS,
   PORTRAIT_ONLY,
@@ -12,12 +13,13 @@ import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
 import { display_screen } from './display_screen.tsx';
-import { MaterialIcon } from './shared/icon.tsx';
 import { localDateText } from './search/local_date.ts';
 import { RippleButton } from './search/ripple_button.tsx';
-import { REFERENCE_KINDS, SearchState, searchRunValues } from './search/search_state.ts';
+import { REFERENCE_KINDS, searchRunValues, SearchState } from './search/search_state.ts';
 import { useFocusWhenUncovered } from './search/use_focus_when_uncovered.ts';
 import { useRebuild } from './search/use_rebuild.ts';
+import { MaterialIcon } from './shared/icon.tsx';
+
 import './search_screen.css';
 
 export const search_screen = function SearchScreen() {

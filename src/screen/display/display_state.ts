@@ -1,8 +1,9 @@
+import { describeError } from '../../platform/describe_error.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
 import type { ToastRequest } from '../../platform/toast_request.ts';
-import { describeError } from '../../platform/describe_error.ts';
+import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
 import type { JsonObject } from './lookup/json_answer.ts';
@@ -15,7 +16,6 @@ import {
   readPhotoText,
   RECORD_FIELDS,
 } from './lookup/licence_record.ts';
-import { RebuildRequest } from '../shared/rebuild_request.ts';
 import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';

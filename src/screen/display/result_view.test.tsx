@@ -1,21 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { memo, Profiler } from 'react';
 import type { ComponentType, MemoExoticComponent } from 'react';
+import { memo, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { foundAnswer as sampleFoundAnswer } from '../../../demo/samples.ts';
-import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
+import type * as BarcodeModule from './card/card_barcode.tsx';
+import { restoreCardDom, stubCardDom } from './card/card_dom.testing.ts';
+import type * as PhotoModule from './card/card_photo.tsx';
+import type * as CardModule from './card/licence_card.tsx';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
-import { ResultView } from './result_view.tsx';
-import { quietPlatform } from './quiet_platform.testing.ts';
-import { restoreCardDom, stubCardDom } from './card/card_dom.testing.ts';
-import type * as PageModule from './page/licence_page.tsx';
+import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
-import type * as CardModule from './card/licence_card.tsx';
-import type * as PhotoModule from './card/card_photo.tsx';
-import type * as BarcodeModule from './card/card_barcode.tsx';
+import type * as PageModule from './page/licence_page.tsx';
+import { quietPlatform } from './quiet_platform.testing.ts';
+import { ResultView } from './result_view.tsx';
 
 const renders: string[] = [];
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
+
 import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';
+import type { LicenceRecord } from './lookup/licence_record.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
-import type { LicenceRecord } from './lookup/licence_record.ts';
 import { visuallyHidden } from './visually_hidden.ts';
 
 const Shimmer = shimmer_screen;
@@ -45,10 +46,8 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
   }, [lookup]);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = state.view();
-  useEffect(() => {
-    if (shown !== 'true') return;
-    setAnnouncement((said) => (said === '' ? licenceAnnouncement(view.record) : said));
-  }, [shown, view]);
+  // Said once, from the record the page shows with the first licence.
+  if (announcement === '' && shown === 'true') setAnnouncement(licenceAnnouncement(view.record));
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
   return (
     <>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { localDateText } from './local_date.ts';
 
 describe('localDateText', () => {

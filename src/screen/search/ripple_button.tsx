@@ -1,5 +1,6 @@
-import { useState } from 'react';
 import type { PointerEvent, ReactNode, Ref } from 'react';
+import { useState } from 'react';
+
 import './ripple_button.css';
 
 interface Ripple {

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+
 import { requestFrame } from '../../platform/frames.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import bloodtype from '@material-design-icons/svg/filled/bloodtype.svg?raw';
 import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?raw';
 import confirmationNumber from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
@@ -11,6 +10,7 @@ import qrCode from '@material-design-icons/svg/filled/qr_code.svg?raw';
 import tag from '@material-design-icons/svg/filled/tag.svg?raw';
 import twoWheeler from '@material-design-icons/svg/filled/two_wheeler.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
+import { createElement } from 'react';
 
 // Imported one by one so the bundle carries only the icons the app shows.
 const iconSources = {

@@ -1,8 +1,8 @@
 import { barcodeDocument, ModulePath } from './barcode_svg.ts';
 import { checkCode128Characters, code128EncoderText, code128HumanText } from './gs1_text.ts';
 import { pdf417Shape, unableToFit } from './pdf417_columns.ts';
-import { dataCodewordCount } from './pdf417_matrix.ts';
 import type { Pdf417Matrix } from './pdf417_matrix.ts';
+import { dataCodewordCount } from './pdf417_matrix.ts';
 import { code128Widths, pdf417Matrix } from './symbol_encoders.ts';
 
 /** Writes the SVG document of one symbology; throws on data it cannot encode. */

@@ -1,5 +1,5 @@
-import { bwipp_code128, bwipp_encode, bwipp_pdf417 } from './bwipp.js';
 import type { BwippArray, BwippEncoder } from './bwipp.js';
+import { bwipp_code128, bwipp_encode, bwipp_pdf417 } from './bwipp.js';
 import type { Pdf417Shape } from './pdf417_columns.ts';
 import type { Pdf417Matrix } from './pdf417_matrix.ts';
 

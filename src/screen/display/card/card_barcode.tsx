@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import type * as Barcodes from '../barcodes/barcodes.ts';
+
 import { errorMessage } from '../../../platform/describe_error.ts';
 import { log } from '../../../platform/log.ts';
+import type * as Barcodes from '../barcodes/barcodes.ts';
 
 /** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
 export type BarcodeModule = typeof Barcodes;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import type { Offset, Tween } from './hologram_math.ts';
 import {
-  FOLLOW_MS,
   ease,
+  FOLLOW_MS,
   gradientShift,
   offsetAt,
   restingTween,

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { DisplayView } from '../display_view.ts';
-import { LicenceCard } from './licence_card.tsx';
-import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
+import { LicenceCard } from './licence_card.tsx';
 
 vi.mock('../barcodes/barcodes.ts', () => ({
   gs1Code128Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="c128">${data}</svg>` }),

@@ -1,17 +1,16 @@
-import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
+
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
-import type { LicenceRecord } from '../lookup/licence_record.ts';
-import { BarcodeCache } from './barcode_cache.ts';
-import { CardBarcode, useBarcodeModule } from './card_barcode.tsx';
-import type { BarcodeModule } from './card_barcode.tsx';
-import { CardFlip } from './card_flip.tsx';
-import type { DecodedPhoto } from './card_photo.tsx';
-import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
-import { Hologram } from './hologram.tsx';
 import type { DisplayView } from '../display_view.ts';
+import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { visuallyHidden } from '../visually_hidden.ts';
+import { BarcodeCache } from './barcode_cache.ts';
+import type { BarcodeModule } from './card_barcode.tsx';
+import { CardBarcode, useBarcodeModule } from './card_barcode.tsx';
+import { CardFlip } from './card_flip.tsx';
+import type { TextLayerPlace } from './card_layout.ts';
 import {
   BACK_TEXTS,
   BARCODES,
@@ -24,7 +23,9 @@ import {
   GREY_COLOR,
   PINK_SOFT_LIGHT,
 } from './card_layout.ts';
-import type { TextLayerPlace } from './card_layout.ts';
+import type { DecodedPhoto } from './card_photo.tsx';
+import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
+import { Hologram } from './hologram.tsx';
 
 interface TextProps {
   caption: string;

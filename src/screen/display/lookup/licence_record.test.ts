@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+
 import { foundAnswer as sampleFoundAnswer } from '../../../../demo/samples.ts';
 import type { JsonObject, JsonValue } from './json_answer.ts';
 import type { CardArt, LicenceRecord } from './licence_record.ts';
@@ -10,8 +11,8 @@ import {
   cardArtFor,
   cardArtOf,
   initialLicenceRecord,
-  readPhotoText,
   readAsText,
+  readPhotoText,
   readRequiredText,
 } from './licence_record.ts';
 

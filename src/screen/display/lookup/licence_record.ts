@@ -1,5 +1,5 @@
-import { compactJson, isJsonObject } from './json_answer.ts';
 import type { JsonObject, JsonValue } from './json_answer.ts';
+import { compactJson, isJsonObject } from './json_answer.ts';
 
 /** The looked-up licence's texts, named after the lookup service's JSON members. */
 export interface LicenceRecord {

@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+
 import type { JsonValue } from './json_answer.ts';
 import {
   decodeAnswerBody,

@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson } from './json_answer.ts';
 import type { JsonObject, JsonValue } from './json_answer.ts';
+import { isJsonObject, parseJson } from './json_answer.ts';
 
 /** The request headers, in the order they are set. */
 export const LOOKUP_HEADERS: readonly (readonly [string, string])[] = [

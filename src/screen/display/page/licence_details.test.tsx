@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LicenceDetails } from './licence_details.tsx';
+
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { LicenceDetails } from './licence_details.tsx';
 
 // Every field holds its own name, so a value shown in the wrong row is caught.
 const record: LicenceRecord = {

@@ -1,7 +1,9 @@
 import { memo, useId } from 'react';
-import { MaterialIcon, defaultIconColor } from '../../shared/icon.tsx';
+
 import type { MaterialIconName } from '../../shared/icon.tsx';
+import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+
 import './licence_details.css';
 
 interface DetailRow {

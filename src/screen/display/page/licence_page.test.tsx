@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LicencePage, diagonalGradientAngle } from './licence_page.tsx';
+
 import { initialLicenceRecord } from '../lookup/licence_record.ts';
+import { diagonalGradientAngle, LicencePage } from './licence_page.tsx';
 
 const empty = initialLicenceRecord();
 

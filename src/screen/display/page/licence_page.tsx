@@ -1,7 +1,9 @@
-import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { LicenceDetails } from './licence_details.tsx';
+import { memo } from 'react';
+
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { LicenceDetails } from './licence_details.tsx';
+
 import './licence_page.css';
 
 /**

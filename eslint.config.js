@@ -105,7 +105,7 @@ export default tseslint.config(
       // Stylesheets and other side-effect imports come last, in the order they were written.
       'simple-import-sort/imports': [
         'error',
-        { groups: [['^node:'], ['^@?\\w'], ['^'], ['^\\.'], ['^\\u0000']] },
+        { groups: [['^node:', '^@?\\w', '^', '^\\.', '^\\u0000']] },
       ],
     },
   },

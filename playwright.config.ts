@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test';
-
 import { chromiumLaunchOptions, PHONE } from './e2e/chromium.ts';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);

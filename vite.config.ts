@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-
 import { demoServicePlugin } from './demo/vite_plugin.ts';
 import {
   contentSecurityPolicy,

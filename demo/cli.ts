@@ -1,6 +1,5 @@
 import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
-
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { hostAllowed } from './host_check.ts';
 import { sampleLines, SCENARIO_HINT, scenarioLines } from './listing.ts';

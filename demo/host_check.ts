@@ -1,5 +1,4 @@
 import { isIP } from 'node:net';
-
 import { isLoopback } from './service.ts';
 
 const bare = (name: string) => name.toLowerCase().replace(/^\[(.*)\]$/u, '$1');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { sampleLines, SCENARIO_HINT, scenarioLines } from './listing.ts';
 import { SAMPLES } from './samples.ts';
 import { SCENARIOS } from './scenarios.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { foundAnswer, sampleAnswer, SAMPLES } from './samples.ts';
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

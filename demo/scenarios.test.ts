@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import type { DemoAnswer } from './answer.ts';
 import { SAMPLES } from './samples.ts';
 import type { Scenario } from './scenarios.ts';

@@ -2,9 +2,7 @@ import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { hostAllowed } from './host_check.ts';
 import { MAX_REQUESTS_KEPT, ReferenceStore } from './scripting.ts';

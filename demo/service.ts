@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { jsonAnswer, sendAnswer } from './answer.ts';

@@ -1,5 +1,4 @@
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
-
 import { sampleLines, SCENARIO_HINT } from './listing.ts';
 import { createDemoService, isServicePath } from './service.ts';
 

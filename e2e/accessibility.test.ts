@@ -3,7 +3,6 @@ import { expect, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import axe from 'axe-core';
 import { PNG } from 'pngjs';
-
 import type { AnswerOverrides } from '../demo/samples.ts';
 import { foundAnswer } from '../demo/samples.ts';
 import {

@@ -1,6 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
 import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
-
 import { sampleAnswer } from '../demo/samples.ts';
 import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
 import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';

@@ -1,7 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-
 import { foundAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';

@@ -1,11 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-
 import { foundAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
-
 import { searchHeading, SPLASH_MS } from './app.ts';
 
 const SPLASH_IMAGE = 'KAVU Corvane';

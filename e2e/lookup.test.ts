@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-
 import { foundAnswer } from '../demo/samples.ts';
 import {
   loadingOverlay,

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import { foundAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';

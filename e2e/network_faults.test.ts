@@ -1,10 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-
 import { foundAnswer } from '../demo/samples.ts';
 import { SCRIPT_HEADER } from '../demo/service.ts';
 import { loadingOverlay, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-
 import { sampleAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, SPLASH_MS, uniqueReference } from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';

@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import type { Page } from '@playwright/test';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
-
 import { openSearchScreen, referenceField } from './app.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { cameraVideo, CODE128_TEXT, QR_TEXT } from './fake_camera.ts';

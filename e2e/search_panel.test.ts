@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-
 import { getDataButton, openSearchScreen, referenceField, searchHeading } from './app.ts';
 
 const W = 360;

@@ -2,9 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { chromium } from '@playwright/test';
-
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { BenchSetting } from './bench/app_page.ts';

@@ -1,6 +1,5 @@
 import type { RenderOptions } from 'bwip-js/generic';
 import { toSVG } from 'bwip-js/generic';
-
 import { gs1Code128Generator, pdf417Generator } from '../src/screen/display/barcodes/barcodes.ts';
 import { code128EncoderText } from '../src/screen/display/barcodes/gs1_text.ts';
 import type { Pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { checkLookupEndpoint } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
 

@@ -1,6 +1,5 @@
 // Regenerates every committed picture of the app: npx tsx scripts/make_assets.ts
 import { readdirSync, statSync } from 'node:fs';
-
 import { writeAppIcons } from './assets/app_icons.ts';
 import { writeCardArt } from './assets/card_art.ts';
 import { writeEmblem } from './assets/emblem.ts';

@@ -3,10 +3,8 @@
 //   npx tsx scripts/screenshots.ts [--url http://127.0.0.1:4173]
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
-
 import { foundAnswer } from '../demo/samples.ts';
 import { chromiumLaunchOptions, PHONE } from '../e2e/chromium.ts';
 import { scriptAnswers } from '../e2e/demo_client.ts';

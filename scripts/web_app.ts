@@ -1,6 +1,5 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { VitePWA } from 'vite-plugin-pwa';
-
 import { SCRIPT_PATH } from '../demo/service.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-
 import { appRootElement, describeDocument } from './platform/app_document.ts';
 import { listenToEdgeSwipeBack } from './platform/edge_swipe.ts';
 import { after } from './platform/frames.ts';

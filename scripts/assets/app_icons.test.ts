@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { appIconFiles, renderIcon } from './app_icons.ts';
 
 /** Pixels that are not fully opaque, and pixels outside the circle of `radius` that differ from white. */

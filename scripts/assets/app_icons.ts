@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-
 import { finishedMark, markGroup } from './logo.ts';
 import { truecolorPng } from './png.ts';
 import type { Rgba } from './render.ts';

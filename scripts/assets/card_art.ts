@@ -1,5 +1,4 @@
 import { writeFileSync } from 'node:fs';
-
 import { emblemSvg } from './emblem.ts';
 import { quantizedPng } from './png.ts';
 import { fonts, renderSvg } from './render.ts';

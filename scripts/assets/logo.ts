@@ -1,5 +1,4 @@
 import { writeFileSync } from 'node:fs';
-
 import { truecolorPng } from './png.ts';
 import { renderSvg } from './render.ts';
 

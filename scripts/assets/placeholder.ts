@@ -1,5 +1,4 @@
 import { writeFileSync } from 'node:fs';
-
 import { quantizedPng } from './png.ts';
 import { renderSvg } from './render.ts';
 

@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-
 import { crc32, encodePalettePng } from './png.ts';
 
 function chunkTypes(png: Buffer): string[] {

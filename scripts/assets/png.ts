@@ -1,8 +1,6 @@
 import { deflateSync } from 'node:zlib';
-
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
-
 import type { Rgba } from './render.ts';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

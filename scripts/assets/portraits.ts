@@ -1,7 +1,5 @@
 import { writeFileSync } from 'node:fs';
-
 import jpeg from 'jpeg-js';
-
 import { truecolorPng } from './png.ts';
 import { renderSvg } from './render.ts';
 

@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-
 import { Resvg } from '@resvg/resvg-js';
 
 /** An RGBA picture, 4 bytes per pixel, rows top to bottom. */

@@ -1,7 +1,5 @@
 import { writeFileSync } from 'node:fs';
-
 import gifenc from 'gifenc';
-
 import type { MarkPose } from './logo.ts';
 import { lightGreen, markGroup, themeGreen } from './logo.ts';
 import { fonts, renderSvg } from './render.ts';

@@ -1,7 +1,5 @@
 import { fileURLToPath } from 'node:url';
-
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-
 import { openSearchScreen } from '../../e2e/app.ts';
 import { PHONE } from '../../e2e/chromium.ts';
 import { bundleForPage } from './page_bundle.ts';

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-
 import type { Browser } from '@playwright/test';
-
 import { foundAnswer } from '../../demo/samples.ts';
 import type * as ApplyRuns from './apply_answer_runs.ts';
 import type { ApplyTimes } from './apply_answer_runs.ts';

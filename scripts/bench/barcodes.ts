@@ -1,7 +1,5 @@
 import { fileURLToPath } from 'node:url';
-
 import type { Browser } from '@playwright/test';
-
 import { findSample } from '../../demo/samples.ts';
 import {
   barcodeSummaryOf,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { noteEndOfBody } from './body_end.ts';
 
 /** An answer whose three chunks the test hands over one at a time. */

@@ -1,9 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { build } from 'vite';
-
 import type { GroupResult } from './report.ts';
 import { kilobytes } from './stats.ts';
 

@@ -1,6 +1,5 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-
 import { createDemoService } from '../../demo/service.ts';
 import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
 

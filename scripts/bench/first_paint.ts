@@ -1,5 +1,4 @@
 import type { Browser } from '@playwright/test';
-
 import { PHONE } from '../../e2e/chromium.ts';
 import type { GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';

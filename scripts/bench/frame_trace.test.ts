@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import type { CompositorFrames, TraceEvent } from './frame_trace.ts';
 import { compositorFrames } from './frame_trace.ts';
 import { MARK_END, MARK_START } from './page_probe.ts';

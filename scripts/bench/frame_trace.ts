@@ -1,5 +1,4 @@
 import type { CDPSession } from '@playwright/test';
-
 import { MARK_END, MARK_START } from './page_probe.ts';
 
 /** One event of a Chromium trace, as far as the bench reads it. */

@@ -3,7 +3,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { securityHeaders } from '../content_security_policy.ts';
 import type { RunningPreview } from './preview_server.ts';
 

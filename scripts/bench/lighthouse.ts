@@ -1,6 +1,5 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-
 import { chromiumLaunchOptions, chromiumPath } from '../../e2e/chromium.ts';
 import type { Figure, GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';

@@ -1,5 +1,4 @@
 import type { CDPSession } from '@playwright/test';
-
 import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';

@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-
 import { preview } from 'vite';
 
 export interface RunningPreview {

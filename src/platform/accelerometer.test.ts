@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
 import { requestMotionPermission, subscribeAcceleration } from './accelerometer.ts';
 
 type Reading = { x: number | null; y: number | null; z: number | null } | null;

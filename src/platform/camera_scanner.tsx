@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-
 import { describeError } from './describe_error.ts';
 import { log } from './log.ts';
-
 import './camera_scanner.css';
 
 type ScannerStatus = 'loading' | 'running' | 'paused' | 'error';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import type { TouchPoint } from './edge_swipe.ts';
 import { isBackSwipe } from './edge_swipe.ts';
 

@@ -2,9 +2,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-
 import { afterEach, describe, expect, it } from 'vitest';
-
 import { describeError } from './describe_error.ts';
 import type { PostLimits } from './https_post.ts';
 import { createHttpsPost } from './https_post.ts';

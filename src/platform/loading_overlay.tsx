@@ -1,10 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
-
 import type { LoadingMaskType, LoadingOverlayStyle } from './loading_overlay_style.ts';
 import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
-
 import './loading_overlay.css';
 
 const DEFAULT_STYLE: LoadingOverlayStyle = {

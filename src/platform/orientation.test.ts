@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-
 import type { DeviceOrientation } from './orientation.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY, setPreferredOrientations } from './orientation.ts';
 

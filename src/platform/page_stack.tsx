@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 import { createContext, useContext, useEffect, useState } from 'react';
-
 import type { PageHandle } from './page_handle.ts';
 import { usePrefersReducedMotion } from './prefers_reduced_motion.ts';
 import { createStore, useStore } from './store.ts';
-
 import './page_stack.css';
 
 interface PageEntry {

@@ -1,6 +1,5 @@
 import { createStore, useStore } from './store.ts';
 import type { ToastLength, ToastRequest, ToastRole } from './toast_request.ts';
-
 import './toast.css';
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-
 import { globals } from '../globals/globals.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
@@ -17,7 +16,6 @@ import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
 import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
-
 import './display_screen.css';
 
 const webPlatform = (): DisplayPlatform => ({

@@ -1,6 +1,5 @@
 import type { KeyboardEvent } from 'react';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-
 import { globals } from '../globals/globals.ts';
 import { requestMotionPermission } from '../platform/accelerometer.ts';
 import { CameraScannerView } from '../platform/camera_scanner.tsx';
@@ -19,7 +18,6 @@ import { REFERENCE_KINDS, searchRunValues, SearchState } from './search/search_s
 import { useFocusWhenUncovered } from './search/use_focus_when_uncovered.ts';
 import { useRebuild } from './search/use_rebuild.ts';
 import { MaterialIcon } from './shared/icon.tsx';
-
 import './search_screen.css';
 
 export const search_screen = function SearchScreen() {

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { PostAnswer } from '../../platform/https_post.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';

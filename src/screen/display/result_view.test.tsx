@@ -3,7 +3,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, MemoExoticComponent } from 'react';
 import { memo, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import { foundAnswer as sampleFoundAnswer } from '../../../demo/samples.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type * as BarcodeModule from './card/card_barcode.tsx';

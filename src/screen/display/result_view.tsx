@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-
 import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { localDateText } from './local_date.ts';
 
 describe('localDateText', () => {

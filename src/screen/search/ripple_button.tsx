@@ -1,6 +1,5 @@
 import type { PointerEvent, ReactNode, Ref } from 'react';
 import { useState } from 'react';
-
 import './ripple_button.css';
 
 interface Ripple {

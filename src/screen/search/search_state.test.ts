@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import type { ToastRequest } from '../../platform/toast_request.ts';
 import { KIND_KAVU_REF, SearchRunValues, SearchState } from './search_state.ts';
 

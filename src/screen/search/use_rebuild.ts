@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-
 import { requestFrame } from '../../platform/frames.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { MaterialIconName } from './icon.tsx';
 import { MaterialIcon } from './icon.tsx';
 

@@ -2,12 +2,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-
 import { Resvg } from '@resvg/resvg-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ReadResult } from 'zxing-wasm/reader';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-
 import { findSample } from '../../../../demo/samples.ts';
 import { barcodeSummaryOf, initialLicenceRecord } from '../lookup/licence_record.ts';
 import { escapeXml } from './barcode_svg.ts';

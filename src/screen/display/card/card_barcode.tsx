@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-
 import { errorMessage } from '../../../platform/describe_error.ts';
 import { log } from '../../../platform/log.ts';
 import type * as Barcodes from '../barcodes/barcodes.ts';

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-
 import { prefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 
 export type Face = 'front' | 'back';

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import type { Size } from './card_photo.tsx';
 import { fitWithin, useDecodedPhoto } from './card_photo.tsx';
 

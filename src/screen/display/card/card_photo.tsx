@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
-
 import { requestFrame } from '../../../platform/frames.ts';
 import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
 

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef } from 'react';
-
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
 import { monotonicNow, requestFrame } from '../../../platform/frames.ts';
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import type { Offset, Tween } from './hologram_math.ts';
 import {
   ease,

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';

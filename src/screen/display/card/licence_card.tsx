@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { memo, useEffect, useState } from 'react';
-
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
 import type { DisplayView } from '../display_view.ts';

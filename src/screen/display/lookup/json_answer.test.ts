@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-
 import type { JsonValue } from './json_answer.ts';
 import { compactJson, MAX_JSON_NESTING, parseJson } from './json_answer.ts';
 

@@ -1,6 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-
 import { foundAnswer as sampleFoundAnswer } from '../../../../demo/samples.ts';
 import type { JsonObject, JsonValue } from './json_answer.ts';
 import type { CardArt, LicenceRecord } from './licence_record.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { checkLookupEndpoint, lookupEndpointUrl } from './lookup_endpoint.ts';
 
 const PATH = '/kavumobileapp/kavulicenseapi';

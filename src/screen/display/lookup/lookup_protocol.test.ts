@@ -1,6 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-
 import type { JsonValue } from './json_answer.ts';
 import {
   decodeAnswerBody,

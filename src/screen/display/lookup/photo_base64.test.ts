@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-
 import { decodePhotoText, decodeStrictBase64, photoBase64Part } from './photo_base64.ts';
 
 describe('photoBase64Part', () => {

@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-
 import { placeholderPortraitBase64 } from './placeholder_portrait.ts';
 
 describe('placeholderPortraitBase64', () => {

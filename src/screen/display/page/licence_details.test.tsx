@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { LicenceDetails } from './licence_details.tsx';
 

@@ -1,9 +1,7 @@
 import { memo, useId } from 'react';
-
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
-
 import './licence_details.css';
 
 interface DetailRow {

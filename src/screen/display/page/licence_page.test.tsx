@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-
 import { initialLicenceRecord } from '../lookup/licence_record.ts';
 import { diagonalGradientAngle, LicencePage } from './licence_page.tsx';
 

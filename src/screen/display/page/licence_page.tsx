@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { memo } from 'react';
-
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { LicenceDetails } from './licence_details.tsx';
-
 import './licence_page.css';
 
 /**

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-
 import { shimmer_screen, shimmerGradient, skeletonShapes } from './shimmer_screen.tsx';
 
 const Shimmer = shimmer_screen;

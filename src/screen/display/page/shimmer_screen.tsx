@@ -1,6 +1,5 @@
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { useWindowSize } from '../../../platform/window_size.ts';
-
 import './shimmer_screen.css';
 
 const base = '#d8d8d8';

@@ -1,0 +1,137 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Each probe is linted with the project's own config at a path inside the tree; no probe file
+// is ever written. A probe is in no tsconfig, so it is read without type information and the
+// one rule that needs it is left out.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
+
+async function rulesBroken(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+interface Probe {
+  name: string;
+  filePath: string;
+  code: string;
+  rule: string;
+}
+
+describe('the layer fences', () => {
+  it.each<Probe>([
+    {
+      name: 'a hook importing the demo service',
+      filePath: 'src/screen/search/use_probe.ts',
+      code: "import { SAMPLES } from '../../../demo/samples.ts';\nexport const probe = SAMPLES;\n",
+      rule: '@typescript-eslint/no-restricted-imports',
+    },
+    {
+      name: 'a hook importing a test helper',
+      filePath: 'src/screen/search/use_probe.ts',
+      code: "import { quietPlatform } from '../display/quiet_platform.testing.ts';\nexport const probe = quietPlatform;\n",
+      rule: '@typescript-eslint/no-restricted-imports',
+    },
+    {
+      name: 'a dynamic import of React in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => import('react');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'a dynamic import of a view in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => import('./result_view.tsx');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'a dynamic import of the demo service in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => import('../../../demo/samples.ts');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'a dynamic import of the demo service in a view',
+      filePath: 'src/screen/display/probe.tsx',
+      code: 'export const probe = () => import(`../../../demo/samples.ts`);\n',
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'a dynamic import of a screen from a platform facility',
+      filePath: 'src/platform/probe.ts',
+      code: "export const probe = () => import('../screen/search_screen.tsx');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'localStorage in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => localStorage.getItem('licence');\n",
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'document in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: 'export const probe = () => document.title;\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'a timer in a view',
+      filePath: 'src/screen/display/probe.tsx',
+      code: 'export const probe = () => setTimeout(() => {}, 10);\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'indexedDB through window',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => globalThis.indexedDB.open('licences');\n",
+      rule: 'no-restricted-properties',
+    },
+    {
+      name: 'the console outside the log facility',
+      filePath: 'src/platform/probe.ts',
+      code: "export const probe = () => console.log('licence');\n",
+      rule: 'no-console',
+    },
+    {
+      name: 'a file name that is not snake_case',
+      filePath: 'src/screen/display/licenceProbe.ts',
+      code: 'export const probe = 1;\n',
+      rule: 'check-file/filename-naming-convention',
+    },
+    {
+      name: 'imports out of order',
+      filePath: 'src/screen/display/probe.ts',
+      code: "import { b } from './b.ts';\nimport { a } from './a.ts';\nexport const probe = [a, b];\n",
+      rule: 'simple-import-sort/imports',
+    },
+  ])('refuses $name', async ({ filePath, code, rule }) => {
+    expect(await rulesBroken(code, filePath)).toContain(rule);
+  });
+
+  it.each<Omit<Probe, 'rule'>>([
+    {
+      name: 'a type-only import of a view in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "import type { ResultView } from './result_view.tsx';\nexport type Probe = typeof ResultView;\n",
+    },
+    {
+      name: 'a stylesheet after the other imports',
+      filePath: 'src/screen/display/probe.tsx',
+      code: "import { log } from '../../platform/log.ts';\nimport './display.css';\nexport const probe = log;\n",
+    },
+    {
+      name: 'timers and storage in a platform facility',
+      filePath: 'src/platform/probe.ts',
+      code: 'export const probe = () => setTimeout(() => sessionStorage.clear(), 10);\n',
+    },
+  ])('allows $name', async ({ filePath, code }) => {
+    const broken = await rulesBroken(code, filePath);
+    expect(broken.filter((rule) => rule !== 'no-unused-vars')).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { ConnectionEvent } from './connection_events.ts';
 import type { HttpsPost } from './https_post.ts';
 import type { LoadingMaskType, LoadingOverlayStyle } from './loading_overlay_style.ts';
 import type { DeviceOrientation } from './orientation.ts';
@@ -22,6 +23,12 @@ export interface DisplayPlatform {
   nextFrame(callback: () => void): () => void;
   /** Milliseconds on a clock that only goes forward. */
   now(): number;
-  /** Runs the callback once after the delay. */
-  after(ms: number, callback: () => void): void;
+  /** The device's wall-clock time, which a person reads; it may jump when the clock is set. */
+  wallNow(): Date;
+  /** Runs the callback once after the delay; returns what cancels it. */
+  after(ms: number, callback: () => void): () => void;
+  /** Tells of the network going and coming back, and of the page coming to the foreground. */
+  watchConnection(listener: (event: ConnectionEvent) => void): () => void;
+  /** Keeps the screen on, as well as the device allows, until the returned function is called. */
+  keepScreenOn(): () => void;
 }

@@ -14,3 +14,8 @@ export function after(ms: number, callback: () => void): () => void {
   const id = setTimeout(callback, ms);
   return () => clearTimeout(id);
 }
+
+/** The device's wall-clock time, as a person reads it. */
+export function wallClockNow(): Date {
+  return new Date();
+}

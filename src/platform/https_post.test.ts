@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeError } from './describe_error.ts';
+import { failureKindOf } from './post_failure.ts';
 import type { PostLimits } from './https_post.ts';
 import { createHttpsPost } from './https_post.ts';
 
@@ -45,23 +46,35 @@ async function serve(handler: Handler): Promise<TestServer> {
 }
 
 const MiB = 1024 * 1024;
-const SHORT: PostLimits = { idleMs: 200, maxBodyBytes: MiB };
+const SHORT: PostLimits = { idleMs: 200, totalMs: 20_000, maxBodyBytes: MiB };
 // Long enough that a failure under it cannot be the idle limit's.
-const PATIENT: PostLimits = { idleMs: 20_000, maxBodyBytes: MiB };
+const PATIENT: PostLimits = { idleMs: 20_000, totalMs: 40_000, maxBodyBytes: MiB };
 
 // Node's fetch refuses a Keep-Alive header outright, where a browser drops it.
 const HEADERS: [string, string][] = [['Content-Type', 'application/json; charset=UTF-8']];
 const BODY = new TextEncoder().encode('{"referenceno":"KV1001","dateofbirth":"2026-12-19"}');
 
-/** The description the lookup shows for the exchange's failure, or "answered" when there is none. */
-async function outcome(limits: PostLimits, url: string): Promise<string> {
+/**
+ * The description the lookup logs for the exchange's failure, after the kind of failure a person
+ * is told of, or "answered" when there is none.
+ */
+async function outcome(limits: PostLimits, url: string, signal?: AbortSignal): Promise<string> {
   try {
-    await createHttpsPost(limits)(url, HEADERS, BODY);
+    await createHttpsPost(limits)(url, HEADERS, BODY, signal);
     return 'answered';
   } catch (error) {
-    return describeError(error);
+    return `${failureKindOf(error)} ${describeError(error)}`;
   }
 }
+
+/** A service that sends a blank every `everyMs` for as long as the client listens. */
+const trickling =
+  (everyMs: number): Handler =>
+  (_, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const timer = setInterval(() => res.write(' '), everyMs);
+    res.once('close', () => clearInterval(timer));
+  };
 
 describe('createHttpsPost', () => {
   it('sends the headers given and no cache headers, and returns the bytes and the Content-Type', async () => {
@@ -85,7 +98,7 @@ describe('createHttpsPost', () => {
     {
       name: 'a service that sends no headers',
       handler: (() => {}) as Handler,
-      description: 'TimeoutError: no answer within 0.2 s',
+      description: 'timeout TimeoutError: no answer within 0.2 s',
     },
     {
       name: 'a body that stops halfway',
@@ -93,7 +106,7 @@ describe('createHttpsPost', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"message":');
       }) as Handler,
-      description: 'TimeoutError: the answer stopped for 0.2 s',
+      description: 'timeout TimeoutError: the answer stopped for 0.2 s',
     },
   ])('gives up on $name and lets the connection go', async ({ handler, description }) => {
     const server = await serve(handler);
@@ -101,7 +114,7 @@ describe('createHttpsPost', () => {
     await server.clientGone;
   });
 
-  it('waits for as long as the body keeps coming, however long it takes in all', async () => {
+  it('waits past the idle limit while the body keeps coming, up to the total limit', async () => {
     const pieces = 8;
     const server = await serve((_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -115,8 +128,35 @@ describe('createHttpsPost', () => {
         }
       }, SHORT.idleMs / 4);
     });
-    // Eight pieces a quarter of the limit apart: twice the limit in all.
+    // Eight pieces a quarter of the idle limit apart: twice the idle limit in all.
     expect(await outcome(SHORT, server.url)).toBe('answered');
+  });
+
+  it('ends a body that trickles in for ever at the total limit, and lets the connection go', async () => {
+    const server = await serve(trickling(50));
+    const limits = { ...SHORT, totalMs: 600 };
+    expect(await outcome(limits, server.url)).toBe(
+      'timeout TimeoutError: no complete answer within 0.6 s',
+    );
+    await server.clientGone;
+  });
+
+  it.each([
+    { name: 'before the headers', handler: (() => {}) as Handler },
+    { name: 'during the body', handler: trickling(20) },
+  ])('ends at once when aborted $name, and closes the connection', async ({ handler }) => {
+    const server = await serve(handler);
+    const controller = new AbortController();
+    const result = outcome(PATIENT, server.url, controller.signal);
+    setTimeout(() => controller.abort(), 100);
+    expect(await result).toBe('network AbortError: the lookup was stopped');
+    await server.clientGone;
+  });
+
+  it('tells a refused connection as the network', async () => {
+    const server = await serve(() => {});
+    servers.splice(0).forEach((s) => s.close());
+    expect(await outcome(PATIENT, server.url)).toMatch(/^network TypeError: /);
   });
 
   it.each([
@@ -132,7 +172,7 @@ describe('createHttpsPost', () => {
       res.end();
     });
     expect(await outcome(PATIENT, server.url)).toBe(
-      'RedirectError: the service answered with a redirect',
+      'unreadable RedirectError: the service answered with a redirect',
     );
     expect(elsewhere.received).toEqual([]);
   });
@@ -164,7 +204,7 @@ describe('createHttpsPost', () => {
   ])('refuses $name at once and lets the connection go', async ({ handler }) => {
     const server = await serve(handler);
     expect(await outcome(PATIENT, server.url)).toBe(
-      'TooLargeError: the answer is larger than 1 MiB',
+      'unreadable TooLargeError: the answer is larger than 1 MiB',
     );
     await server.clientGone;
   });

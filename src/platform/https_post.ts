@@ -1,18 +1,27 @@
+import { PostFailure } from './post_failure.ts';
+
 export interface PostAnswer {
   /** The answer's Content-Type header, or null when it has none. */
   contentType: string | null;
   body: Uint8Array;
 }
 
+/**
+ * Sends a POST and reads the whole answer; rejects with a `PostFailure`. Aborting the signal ends
+ * the exchange at once and closes its connection.
+ */
 export type HttpsPost = (
   url: string,
   headers: readonly (readonly [string, string])[],
   body: Uint8Array,
+  signal?: AbortSignal,
 ) => Promise<PostAnswer>;
 
 export interface PostLimits {
   /** How long the exchange may wait for the answer's headers, and then for each piece of its body. */
   idleMs: number;
+  /** How long the whole exchange may take, however the bytes trickle in. */
+  totalMs: number;
   /** The most body bytes taken, counted after the transfer encoding has been undone. */
   maxBodyBytes: number;
 }
@@ -21,35 +30,46 @@ export interface PostLimits {
  * A phone's HTTP client gives up on a silent server; a browser's fetch waits for ever, and the
  * six connections a browser keeps per host would then fill up with lookups nobody waits for.
  */
-export const DEFAULT_POST_LIMITS: PostLimits = { idleMs: 30_000, maxBodyBytes: 64 * 1024 * 1024 };
+export const DEFAULT_POST_LIMITS: PostLimits = {
+  idleMs: 30_000,
+  totalMs: 60_000,
+  maxBodyBytes: 64 * 1024 * 1024,
+};
 
 // With `redirect: 'manual'` a browser hides a redirect behind an opaque answer; Node's fetch
 // hands the redirect itself back.
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** A failure the exchange itself decides on; its name is the kind the description starts with. */
-class ExchangeFailure extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
-
 const seconds = (ms: number) => `${Number((ms / 1000).toFixed(3))} s`;
 
 const tooLarge = (limits: PostLimits) =>
-  new ExchangeFailure(
-    'TooLargeError',
-    `the answer is larger than ${limits.maxBodyBytes / (1024 * 1024)} MiB`,
-  );
+  new PostFailure({
+    kind: 'unreadable',
+    name: 'TooLargeError',
+    message: `the answer is larger than ${limits.maxBodyBytes / (1024 * 1024)} MiB`,
+  });
+
+const timeout = (message: string) =>
+  new PostFailure({ kind: 'timeout', name: 'TimeoutError', message });
+
+/**
+ * The browser's own failures (no connection, a connection broken before the body ended, the
+ * exchange aborted) are the network's; they keep their name and message for the log.
+ */
+function asPostFailure(error: unknown): PostFailure {
+  if (error instanceof PostFailure) return error;
+  const { name, message } =
+    error instanceof Error ? error : { name: 'Error', message: String(error) };
+  return new PostFailure({ kind: 'network', name, message });
+}
 
 /**
  * Sends a POST and reads the whole answer. Failures reject: the browser's own error for no
  * connection or a connection broken before the body has arrived in full, and one of the
- * exchange's own for a silent service, a redirect or an answer too large.
+ * exchange's own for a silent or slow service, a redirect or an answer too large.
  */
 export function createHttpsPost(limits: PostLimits = DEFAULT_POST_LIMITS): HttpsPost {
-  return (url, headers, body) => exchange(limits, url, headers, body);
+  return (url, headers, body, signal) => exchange(limits, url, headers, body, signal);
 }
 
 export const httpsPost: HttpsPost = createHttpsPost();
@@ -59,6 +79,7 @@ async function exchange(
   url: string,
   headers: readonly (readonly [string, string])[],
   body: Uint8Array,
+  signal?: AbortSignal,
 ): Promise<PostAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,8 +89,18 @@ async function exchange(
   // request is sent, and a lookup queued behind silent ones must still end in time.
   const arm = (message: string) => {
     clearTimeout(timer);
-    timer = setTimeout(() => stall(new ExchangeFailure('TimeoutError', message)), limits.idleMs);
+    timer = setTimeout(() => stall(timeout(message)), limits.idleMs);
   };
+  const totalTimer = setTimeout(
+    () => stall(timeout(`no complete answer within ${seconds(limits.totalMs)}`)),
+    limits.totalMs,
+  );
+  const onAbort = () =>
+    stall(
+      new PostFailure({ kind: 'network', name: 'AbortError', message: 'the lookup was stopped' }),
+    );
+  if (signal?.aborted) onAbort();
+  signal?.addEventListener('abort', onAbort);
   const beforeStall = <T>(step: Promise<T>) => Promise.race([step, stalled]);
   try {
     arm(`no answer within ${seconds(limits.idleMs)}`);
@@ -86,7 +117,11 @@ async function exchange(
       }),
     );
     if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
-      throw new ExchangeFailure('RedirectError', 'the service answered with a redirect');
+      throw new PostFailure({
+        kind: 'unreadable',
+        name: 'RedirectError',
+        message: 'the service answered with a redirect',
+      });
     }
     if (Number(response.headers.get('Content-Length')) > limits.maxBodyBytes) {
       throw tooLarge(limits);
@@ -97,9 +132,11 @@ async function exchange(
   } catch (error) {
     // Frees the connection, or the browser's place in its queue, at once.
     controller.abort();
-    throw error;
+    throw asPostFailure(error);
   } finally {
     clearTimeout(timer);
+    clearTimeout(totalTimer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
+import { watchConnection } from '../platform/connection_events.ts';
+import { keepScreenOn } from '../platform/wake_lock.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
-import { after, monotonicNow, requestFrame } from '../platform/frames.ts';
+import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
 import {
   configureLoadingOverlay,
@@ -30,7 +32,10 @@ const webPlatform = (): DisplayPlatform => ({
   log,
   nextFrame: requestFrame,
   now: monotonicNow,
-  after: (ms, callback) => void after(ms, callback),
+  wallNow: wallClockNow,
+  after,
+  watchConnection,
+  keepScreenOn,
 });
 
 export const display_screen = function DisplayScreen() {

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
+import type { ConnectionEvent } from '../../platform/connection_events.ts';
 import type { PostAnswer } from '../../platform/https_post.ts';
+import { PostFailure } from '../../platform/post_failure.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
@@ -15,6 +17,11 @@ const json = (value: unknown, contentType = 'application/json; charset=utf-8'): 
 });
 
 const NOT_FOUND = json({ message: 'Data Not Found' });
+const FOUND = json(foundAnswer());
+const DROPPED = () =>
+  new PostFailure({ kind: 'network', name: 'TypeError', message: 'Failed to fetch' });
+// 14:02:37 local time on the device's wall clock when the screen opens.
+const WALL_START = new Date(2026, 11, 20, 14, 2, 37).getTime();
 
 /**
  * A display screen on a fake device whose frames run, and whose clock moves, only when the test
@@ -27,15 +34,22 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
   const requests: { at: number; body: Uint8Array }[] = [];
   let clock = 0;
   let timers: { at: number; callback: () => void }[] = [];
-  const later = (ms: number) =>
-    new Promise<void>((resolve) => timers.push({ at: clock + ms, callback: resolve }));
+  let connection: (event: ConnectionEvent) => void = () => {};
+  const later = (ms: number, signal?: AbortSignal) =>
+    new Promise<void>((resolve, reject) => {
+      timers.push({ at: clock + ms, callback: resolve });
+      signal?.addEventListener('abort', () => {
+        events.push('exchange aborted');
+        reject(new PostFailure({ kind: 'network', name: 'AbortError', message: 'stopped' }));
+      });
+    });
   const platform = quietPlatform({
-    post: async (_url, _headers, body) => {
+    post: async (_url, _headers, body, signal) => {
       requests.push({ at: clock, body });
       const answer = answers.shift() ?? NOT_FOUND;
       if (answer instanceof Error) throw answer;
       if ('afterMs' in answer) {
-        await later(answer.afterMs);
+        await later(answer.afterMs, signal);
         return answer.answer;
       }
       return answer;
@@ -55,7 +69,20 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
       return () => frames.splice(frames.indexOf(callback), 1);
     },
     now: () => clock,
-    after: (ms, callback) => void timers.push({ at: clock + ms, callback }),
+    wallNow: () => new Date(WALL_START + clock),
+    watchConnection: (listener) => {
+      connection = listener;
+      return () => (connection = () => {});
+    },
+    keepScreenOn: () => {
+      events.push('screen kept on');
+      return () => events.push('screen may dim');
+    },
+    after: (ms, callback) => {
+      const timer = { at: clock + ms, callback };
+      timers.push(timer);
+      return () => (timers = timers.filter((t) => t !== timer));
+    },
   });
   const state = new DisplayState(platform, () => inputs);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -80,6 +107,15 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     advance,
     settle,
     start: () => state.attach((l) => lookups.push(l)),
+    connection: (event: ConnectionEvent) => connection(event),
+    /** Runs frames and moves the clock a second at a time, as a browser would. */
+    run: async (ms: number, step = 100) => {
+      for (let gone = 0; gone < ms; gone += step) {
+        await advance(step);
+        await runFrame();
+      }
+    },
+    toasts: () => events.filter((e) => e.startsWith('toast')),
   };
 }
 
@@ -111,16 +147,36 @@ describe('DisplayState lookups', () => {
     ]);
   });
 
-  it('reports a failure with its description in the toast and the log', async () => {
-    const screen = displayOn([new TypeError('Failed to fetch')]);
-    screen.start();
-    expect(await screen.lookups[0]).toBe('');
-    expect(screen.events).toContain('log TypeError: Failed to fetch');
-    expect(screen.events.at(-1)).toBe(
-      'toast Data not found. TypeError: Failed to fetch (short, 18, alert)',
-    );
-    expect(screen.state.isClosed).toBe(true);
-  });
+  it.each([
+    {
+      name: 'a dropped connection',
+      failure: DROPPED(),
+      log: 'log TypeError: Failed to fetch',
+      toast: 'Could not reach the KAVU service. Check the connection and try again.',
+    },
+    {
+      name: 'a silent service',
+      failure: new PostFailure({ kind: 'timeout', name: 'TimeoutError', message: 'no answer' }),
+      log: 'log TimeoutError: no answer',
+      toast: 'The KAVU service did not answer in time. Try again.',
+    },
+    {
+      name: 'an answer that is not JSON',
+      failure: { contentType: 'application/json', body: new TextEncoder().encode('<html>') },
+      log: expect.stringMatching(/^log SyntaxError: /),
+      toast: 'The KAVU service sent an answer the app cannot read.',
+    },
+  ])(
+    'closes at $name of the first lookup, with words for people and the description in the log',
+    async ({ failure, log, toast }) => {
+      const screen = displayOn([failure]);
+      screen.start();
+      expect(await screen.lookups[0]).toBe('');
+      expect(screen.events).toContainEqual(log);
+      expect(screen.toasts()).toEqual([`toast Data not found. ${toast} (long, 18, alert)`]);
+      expect(screen.state.isClosed).toBe(true);
+    },
+  );
 
   it('repeats found lookups, decoding the photo once and showing the latest record', async () => {
     const first = foundAnswer({ licenseInfo: { licenseType: 'Professional' } });
@@ -224,14 +280,19 @@ describe('DisplayState lookups', () => {
     expect(screen.state.frontImage).toBe('resources/card.png');
   });
 
-  it('after the back action, a late found answer only dismisses the overlay', async () => {
-    const screen = displayOn([json(foundAnswer())]);
+  it('the back action ends the exchange and takes the overlay down; the late answer changes nothing', async () => {
+    const screen = displayOn([{ afterMs: 5000, answer: FOUND }]);
     screen.start();
     screen.state.close();
+    expect(screen.events.slice(3)).toEqual([
+      'exchange aborted',
+      'dismiss overlay',
+      'orientations landscapeRight,landscapeLeft,portraitUp,portraitDown',
+    ]);
     expect(await screen.lookups[0]).toBe('');
-    await screen.runFrame();
+    await screen.run(6000);
     expect(screen.lookups).toHaveLength(1);
-    expect(screen.events.slice(4)).toEqual(['dismiss overlay']);
+    expect(screen.events.slice(6)).toEqual([]);
     // Nothing of the holder reaches the record of a screen that has gone.
     expect(screen.state.record.name).toBe('');
     expect(screen.state.photoLoaded).toBe(false);
@@ -288,7 +349,124 @@ describe('DisplayState lookups', () => {
     expect(await screen.lookups[0]).toBe('');
     expect(screen.state.record.name).toBe('Read First');
     expect(screen.state.record.vehicleClass).toBe('');
-    expect(screen.events.at(-1)).toMatch(/^toast Data not found\. TypeError: .*bloodGroup/);
+    expect(screen.events).toContainEqual(expect.stringMatching(/^log TypeError: .*bloodGroup/));
+    expect(screen.events.at(-1)).toMatch(/^toast Data not found\. The KAVU service sent an answer/);
+  });
+});
+
+describe('DisplayState once a licence is shown', () => {
+  const line = (screen: ReturnType<typeof displayOn>) => {
+    const freshness = screen.state.live.freshness();
+    if (freshness === null) return null;
+    return freshness.kind === 'confirmed'
+      ? `confirmed ${freshness.checkedAt}`
+      : [
+          freshness.age,
+          freshness.checkedAt,
+          freshness.cause ?? '-',
+          freshness.severe ? 'red' : 'amber',
+        ].join(' | ');
+  };
+
+  it('keeps the licence through a blip, trying again after 1, 2, 4 and 8 s, and ends confirmed', async () => {
+    const screen = displayOn([FOUND, DROPPED(), DROPPED(), DROPPED(), DROPPED(), FOUND, FOUND]);
+    screen.start();
+    await screen.lookups[0];
+    expect(line(screen)).toBe('confirmed 14:02:37');
+    expect(screen.events).toContain('screen kept on');
+    await screen.run(1000);
+    // The first failed repeat shows at once, with its cause.
+    expect(line(screen)).toBe('1 s | 14:02:37 | No network | amber');
+    await screen.run(15_500);
+    const starts = () => screen.requests.map((request) => request.at);
+    expect(starts()).toEqual([0, 1000, 2000, 4000, 8000, 16_000]);
+    expect(screen.toasts()).toEqual([]);
+    expect(screen.state.isClosed).toBe(false);
+    expect(line(screen)).toBe('confirmed 14:02:53');
+    // The found answer brings back the one-second pace.
+    await screen.run(1000);
+    expect(starts().at(-1)).toBe(17_000);
+  });
+
+  it('reads a later answer into a copy, and keeps the shown record when a field fails', async () => {
+    const broken = foundAnswer({ licenseInfo: { name: 'Half Read', bloodGroup: null } });
+    const screen = displayOn([FOUND, json(broken), FOUND]);
+    screen.start();
+    await screen.lookups[0];
+    const shown = screen.state.view();
+    await screen.run(1000);
+    expect(screen.state.view()).toBe(shown);
+    expect(screen.state.record.name).toBe(shown.record.name);
+    expect(line(screen)).toBe("1 s | 14:02:37 | KAVU's answer could not be read | amber");
+    expect(screen.events).toContainEqual(expect.stringMatching(/^log TypeError: .*bloodGroup/));
+    expect(screen.state.isClosed).toBe(false);
+  });
+
+  it('a later not-found answer still closes the screen', async () => {
+    const screen = displayOn([FOUND, DROPPED(), NOT_FOUND]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(3000);
+    expect(screen.state.isClosed).toBe(true);
+    expect(screen.toasts()).toEqual(['toast Please enter valid details (short, 18, alert)']);
+  });
+
+  it('going offline ends the exchange and says so at once; coming online tries at the next frame', async () => {
+    const screen = displayOn([
+      FOUND,
+      { afterMs: 20_000, answer: FOUND },
+      DROPPED(),
+      DROPPED(),
+      FOUND,
+    ]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(1500);
+    screen.connection('offline');
+    await screen.settle();
+    expect(screen.events).toContain('exchange aborted');
+    expect(line(screen)).toBe('1 s | 14:02:37 | No network | amber');
+    await screen.run(6000);
+    const triedOffline = screen.requests.length;
+    expect(triedOffline).toBe(4);
+    screen.connection('online');
+    await screen.runFrame();
+    expect(screen.requests).toHaveLength(triedOffline + 1);
+    await screen.settle();
+    expect(line(screen)).toMatch(/^confirmed /);
+  });
+
+  it('counts in seconds, then minutes in red, speaks after 10 s, and closes after 5 minutes', async () => {
+    const failures = Array.from({ length: 40 }, () => DROPPED());
+    const screen = displayOn([FOUND, ...failures]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(9000);
+    expect(line(screen)).toBe('9 s | 14:02:37 | No network | amber');
+    expect(screen.state.live.announcement()).toBe('');
+    await screen.run(1000);
+    expect(screen.state.live.announcement()).toBe('Not confirmed since 14:02:37');
+    await screen.run(50_000, 1000);
+    expect(line(screen)).toBe('1 min | 14:02:37 | No network | red');
+    await screen.run(239_000, 1000);
+    expect(screen.state.isClosed).toBe(false);
+    await screen.run(1000);
+    expect(screen.state.isClosed).toBe(true);
+    expect(screen.toasts()).toEqual([
+      'toast Data not found. Could not reach the KAVU service. Check the connection and try again. (long, 18, alert)',
+    ]);
+    expect(screen.events).toContain('screen may dim');
+  });
+
+  it('a slow service turns the line after 5 s, and a found answer says "Confirmed again"', async () => {
+    const screen = displayOn([FOUND, { afterMs: 12_000, answer: FOUND }]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(5900);
+    expect(line(screen)).toBe('5 s | 14:02:37 | - | amber');
+    await screen.run(7200);
+    expect(line(screen)).toBe('confirmed 14:02:50');
+    expect(screen.state.live.announcement()).toBe('Confirmed again');
   });
 });
 

@@ -1,11 +1,16 @@
+import type { ConnectionEvent } from '../../platform/connection_events.ts';
 import { describeError } from '../../platform/describe_error.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
+import type { FailureKind } from '../../platform/post_failure.ts';
+import { failureKindOf } from '../../platform/post_failure.ts';
 import type { ToastRequest } from '../../platform/toast_request.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
+import { failureToastText } from './live/freshness.ts';
+import { LiveCheck } from './live/live_check.ts';
 import type { JsonObject } from './lookup/json_answer.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
 import {
@@ -23,9 +28,6 @@ import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
 
-/** Lookups of one screen start at least this far apart, however fast the service answers. */
-export const LOOKUP_INTERVAL_MS = 1000;
-
 const OVERLAY_BLUE = 'rgba(0, 27, 68, 0.502)';
 
 export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
@@ -42,10 +44,11 @@ export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
   dismissOnTap: false,
 };
 
-// The display screen closes with these: the user has to hear why at once.
-const toast = (message: string): ToastRequest => ({
+// The display screen closes with these: the user has to hear why at once. A failure's toast
+// says more, and stays longer to be read.
+const toast = (message: string, length: ToastRequest['length'] = 'short'): ToastRequest => ({
   message,
-  length: 'short',
+  length,
   fontSize: 18,
   role: 'alert',
 });
@@ -53,7 +56,8 @@ const toast = (message: string): ToastRequest => ({
 /**
  * The display screen's state: the licence record and its presentation, and the lookups that fill
  * them. Each build of the screen starts one lookup; the lookup's state changes request the next
- * build, so lookups follow one another while answers keep being found.
+ * build, so lookups follow one another while the screen is open. Once a licence is shown, a
+ * failed try keeps it, says so on the freshness line, and is tried again after a growing wait.
  */
 export class DisplayState {
   frontImage = DEFAULT_CARD_ART;
@@ -61,12 +65,18 @@ export class DisplayState {
   photoBytes: Uint8Array = decodeStrictBase64(placeholderPortraitBase64);
   photoLoaded = false;
   record: LicenceRecord = initialLicenceRecord();
+  readonly live: LiveCheck;
 
   private started = false;
   private closed = false;
+  private overlayUp = false;
   private lastLookupStart: number | null = null;
+  private inFlight: AbortController | null = null;
+  private waiting: { hurry(): void } | null = null;
   private shown: DisplayView | null = null;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
+  private stopWatching: () => void = () => {};
+  private releaseScreen: (() => void) | null = null;
   private readonly rebuild: RebuildRequest;
   private readonly platform: DisplayPlatform;
   private readonly inputs: () => { refid: string; dob: string };
@@ -75,6 +85,7 @@ export class DisplayState {
     this.platform = platform;
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
+    this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
   }
 
   /** Connects the view; the first connection starts the screen and runs its first build. */
@@ -84,7 +95,9 @@ export class DisplayState {
     this.started = true;
     this.onLoading();
     this.platform.showOverlay('Loading..', 'custom');
+    this.overlayUp = true;
     this.platform.setOrientations(PORTRAIT_ONLY);
+    this.stopWatching = this.platform.watchConnection((event) => this.onConnection(event));
     this.build();
   }
 
@@ -92,12 +105,20 @@ export class DisplayState {
     this.onBuild = null;
   }
 
-  /** The screen has left the page stack for good, by a lookup's outcome or the back action. */
+  /**
+   * The screen has left the page stack for good, by a lookup's outcome or the back action: its
+   * exchange ends, and the overlay goes if this screen put it up. Nothing of it runs after this.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.rebuild.cancel();
     this.onBuild = null;
+    this.inFlight?.abort();
+    if (this.overlayUp) this.platform.dismissOverlay();
+    this.stopWatching();
+    this.releaseScreen?.();
+    this.live.stop();
     this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
@@ -173,15 +194,41 @@ export class DisplayState {
   }
 
   /**
-   * How long a new lookup waits before it sends: the rest of the interval since the previous one
-   * started. The wait ends at a frame, so a page in the background sends nothing.
+   * How long a new lookup waits before it sends: until a second after the previous one started,
+   * and after a failure until the backoff's wait is over. The wait ends at a frame, so a page in
+   * the background sends nothing; the network coming back cuts the backoff short.
    */
   private pace(): Promise<void> | null {
-    const { platform, lastLookupStart } = this;
-    if (lastLookupStart === null) return null;
-    const wait = lastLookupStart + LOOKUP_INTERVAL_MS - platform.now();
-    if (wait <= 0) return null;
-    return new Promise((resolve) => platform.after(wait, () => platform.nextFrame(resolve)));
+    const { platform, live } = this;
+    const waitFor = (hurry: boolean) =>
+      live.nextTryAt(this.lastLookupStart, hurry) - platform.now();
+    if (waitFor(false) <= 0) return null;
+    return new Promise((resolve) => {
+      const atFrame = () => {
+        this.waiting = null;
+        platform.nextFrame(resolve);
+      };
+      let cancel = platform.after(waitFor(false), atFrame);
+      this.waiting = {
+        hurry: () => {
+          cancel();
+          const wait = waitFor(true);
+          if (wait <= 0) atFrame();
+          else cancel = platform.after(wait, atFrame);
+        },
+      };
+    });
+  }
+
+  private onConnection(event: ConnectionEvent): void {
+    if (this.closed) return;
+    if (event === 'offline') {
+      this.live.wentOffline();
+      this.inFlight?.abort();
+      return;
+    }
+    if (event === 'online') this.live.cameOnline();
+    this.waiting?.hurry();
   }
 
   private async lookup(body: Uint8Array): Promise<string> {
@@ -190,45 +237,88 @@ export class DisplayState {
     if (paced !== null) await paced;
     if (this.closed) return '';
     this.lastLookupStart = platform.now();
+    const exchange = new AbortController();
+    this.inFlight = exchange;
     try {
-      const answer = await platform.post(platform.lookupEndpointUrl, LOOKUP_HEADERS, body);
-      const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
-      platform.dismissOverlay();
+      const answer = await platform.post(
+        platform.lookupEndpointUrl,
+        LOOKUP_HEADERS,
+        body,
+        exchange.signal,
+      );
       // A screen that has gone keeps nothing of a late answer.
       if (this.closed) return '';
+      const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
+      this.dismissOwnOverlay();
       if (!found) {
         this.leave('Please enter valid details');
         return '';
       }
       await this.applyFoundAnswer(json);
+      this.onFound();
       return 'true';
     } catch (error) {
-      platform.dismissOverlay();
+      if (this.closed) return '';
+      this.dismissOwnOverlay();
       const description = describeError(error);
       platform.log(description);
-      this.leave(`Data not found. ${description}`);
+      this.onFailure(failureKindOf(error));
       return '';
+    } finally {
+      if (this.inFlight === exchange) this.inFlight = null;
     }
   }
 
   /**
    * A found answer, in the order of the lookup's steps: the photo (first answer only), the
    * licence texts, then the card art, which is always a state change: once the photo is loaded,
-   * its rebuild is what starts the next lookup.
+   * its rebuild is what starts the next lookup. Once a licence is shown, a later answer is read
+   * into a copy first, and the shown record changes only if all of it could be read.
    */
   async applyFoundAnswer(answer: JsonObject): Promise<void> {
     if (!this.photoLoaded) {
       this.photoBytes = await this.imageFromBase64String(readPhotoText(answer));
     }
-    applyLicenceTexts(answer, this.record);
-    this.setCardArt(cardArtOf(answer));
+    const record = this.live.hasFound ? { ...this.record } : this.record;
+    applyLicenceTexts(answer, record);
+    const art = cardArtOf(answer);
+    this.record = record;
+    this.setCardArt(art);
+  }
+
+  private onFound(): void {
+    this.live.found();
+    this.releaseScreen ??= this.platform.keepScreenOn();
+  }
+
+  /**
+   * The first lookup's failure closes the screen; once a licence is shown, a failure keeps it and
+   * the next try comes after the backoff's wait.
+   */
+  private onFailure(kind: FailureKind): void {
+    if (!this.live.hasFound) {
+      this.leave(failureToastText(kind), 'long');
+      return;
+    }
+    this.live.failed(kind);
+    this.setState(() => {});
+  }
+
+  /**
+   * Every answer of an open screen dismisses the overlay, which after the first has no effect; a
+   * closed screen never touches it again, as it may be a newer screen's by then.
+   */
+  private dismissOwnOverlay(): void {
+    if (this.closed) return;
+    this.overlayUp = false;
+    this.platform.dismissOverlay();
   }
 
   /** A screen that has already gone neither navigates nor shows a toast. */
-  private leave(message: string): void {
+  private leave(message: string, length: ToastRequest['length'] = 'short'): void {
     if (this.closed) return;
     this.platform.closeScreen();
     this.close();
-    this.platform.showToast(toast(message));
+    this.platform.showToast(toast(message, length));
   }
 }

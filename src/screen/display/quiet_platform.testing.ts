@@ -17,7 +17,10 @@ export function quietPlatform(overrides: Partial<DisplayPlatform> = {}): Display
     log: () => {},
     nextFrame: () => () => {},
     now: () => 0,
-    after: () => {},
+    wallNow: () => new Date(2026, 11, 20, 14, 2, 37),
+    after: () => () => {},
+    watchConnection: () => () => {},
+    keepScreenOn: () => () => {},
     ...overrides,
   };
 }

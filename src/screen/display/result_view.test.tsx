@@ -83,7 +83,7 @@ const answerText = (value: unknown) => ({
 /** A display screen whose frames and clock the test moves, bound to the view as the screen does. */
 function displayed(answers: unknown[]) {
   const frames: (() => void)[] = [];
-  const timers: (() => void)[] = [];
+  let timers: { at: number; run: () => void }[] = [];
   let clock = 0;
   const platform = quietPlatform({
     post: async () => answerText(answers.shift() ?? { message: 'Data Not Found' }),
@@ -92,7 +92,11 @@ function displayed(answers: unknown[]) {
       return () => {};
     },
     now: () => clock,
-    after: (_ms, callback) => void timers.push(callback),
+    after: (ms, run) => {
+      const timer = { at: clock + ms, run };
+      timers.push(timer);
+      return () => (timers = timers.filter((t) => t !== timer));
+    },
   });
   const state = new DisplayState(platform, () => ({ refid: 'KV1001', dob: '2026-12-20' }));
   let lookup: PendingLookup | null = null;
@@ -106,8 +110,11 @@ function displayed(answers: unknown[]) {
   const nextAnswer = async () => {
     await act(async () => {
       clock += 1000;
-      while (frames.length > 0 || timers.length > 0) {
-        timers.splice(0).forEach((run) => run());
+      const due = () => timers.filter((timer) => timer.at <= clock);
+      while (frames.length > 0 || due().length > 0) {
+        const running = due();
+        timers = timers.filter((timer) => !running.includes(timer));
+        running.forEach((timer) => timer.run());
         frames.splice(0).forEach((run) => run());
       }
       await lookup;

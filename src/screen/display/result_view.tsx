@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';
+import { FreshnessLine } from './live/freshness_line.tsx';
+import type { LiveCheck } from './live/live_check.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
@@ -21,6 +23,14 @@ type ShownResult = string | null;
 /** What a screen reader says when the licence has been found. */
 export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
   return `Licence of ${name}. Status: ${activeStatus}`;
+}
+
+/** What a screen reader is told about freshness: only for long gaps, and when they end. */
+function useLiveAnnouncement(live: LiveCheck): string {
+  return useSyncExternalStore(
+    (listener) => live.subscribe(listener),
+    () => live.announcement(),
+  );
 }
 
 /**
@@ -48,16 +58,24 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
   // Said once, from the record the page shows with the first licence.
   if (announcement === '' && shown === 'true') setAnnouncement(licenceAnnouncement(view.record));
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
+  const freshness = useMemo(() => <FreshnessLine live={state.live} />, [state]);
+  const liveAnnouncement = useLiveAnnouncement(state.live);
   return (
     <>
       {/* In place before the licence comes, so that a screen reader hears the text appear. */}
       <div role="status" style={visuallyHidden}>
-        {announcement}
+        {liveAnnouncement === '' ? announcement : liveAnnouncement}
       </div>
       {shown === null ? (
         loadingPlaceholder
       ) : (
-        <LicencePage record={view.record} width={width} height={height} card={card} />
+        <LicencePage
+          record={view.record}
+          width={width}
+          height={height}
+          card={card}
+          freshness={freshness}
+        />
       )}
     </>
   );

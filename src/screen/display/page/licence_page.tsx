@@ -16,6 +16,8 @@ export interface LicencePageProps {
   record: LicenceRecord;
   /** The card area, drawn above the details. */
   card: ReactNode;
+  /** Laid over the gap above the card. */
+  freshness?: ReactNode;
   /** The screen width W. */
   width: number;
   /** The screen height H. */
@@ -26,6 +28,7 @@ export interface LicencePageProps {
 export const LicencePage = memo(function LicencePage({
   record,
   card,
+  freshness,
   width,
   height,
 }: LicencePageProps) {
@@ -41,6 +44,7 @@ export const LicencePage = memo(function LicencePage({
     >
       <div className="licence-page-list">
         <div className="licence-page-view">
+          {freshness}
           {card}
           <div className="licence-page-gap" />
           <LicenceDetails record={record} width={width} />

@@ -2,8 +2,8 @@ import type { Plugin } from 'vite';
 
 /**
  * The built page's content security policy. Nothing runs inline and nothing is evaluated; the
- * scanner's decoder needs WebAssembly compilation, and the page talks only to its own origin and
- * to the lookup service. `lookupEndpointUrl` is the checked build-time setting, empty for the demo
+ * scanner's decoder needs WebAssembly compilation, and the page and its lookup worker talk only
+ * to its own origin and to the lookup service. `lookupEndpointUrl` is the checked build-time setting, empty for the demo
  * service on the page's own origin.
  */
 export function contentSecurityPolicy(lookupEndpointUrl: string): string {
@@ -12,6 +12,9 @@ export function contentSecurityPolicy(lookupEndpointUrl: string): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
+    // The lookup worker starts from a blob: URL, so that it takes this policy; the offline
+    // worker is the app's own file.
+    "worker-src 'self' blob:",
     `connect-src ${connectSources.join(' ')}`,
     // The barcodes are data: URLs and the holder's photo a blob: URL.
     "img-src 'self' data: blob:",

@@ -235,7 +235,10 @@ test.describe('focus and announcements', () => {
   }, testInfo) => {
     const cases = [
       { answer: NOT_FOUND, toast: 'Please enter valid details' },
-      { answer: { body: 'not JSON' }, toast: /^Data not found\. SyntaxError: / },
+      {
+        answer: { body: 'not JSON' },
+        toast: 'Data not found. The KAVU service sent an answer the app cannot read.',
+      },
     ];
     await openSearchScreen(page);
     for (const { answer, toast } of cases) {

@@ -61,7 +61,7 @@ test.describe('lookup outcomes', () => {
     await expect(message).toHaveCount(0, { timeout: 3500 });
   });
 
-  test('a broken connection closes the screen with the description, also in the log', async ({
+  test('a broken connection closes the screen in plain words, with the description in the log', async ({
     page,
     baseURL,
   }, testInfo) => {
@@ -71,7 +71,11 @@ test.describe('lookup outcomes', () => {
     page.on('console', (line) => logs.push(line.text()));
     await openSearchScreen(page);
     await lookUp(page, reference);
-    await expect(page.getByText('Data not found. TypeError: Failed to fetch')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+      ),
+    ).toBeVisible();
     await expect(loadingOverlay(page)).toHaveCount(0);
     expect(logs).toContain('TypeError: Failed to fetch');
   });
@@ -84,9 +88,10 @@ test.describe('lookup outcomes', () => {
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(
-      page.getByText(/^Data not found\. TypeError: .*bloodGroup.* is null/),
+      page.getByText('Data not found. The KAVU service sent an answer the app cannot read.'),
     ).toBeVisible();
     await expect(searchHeading(page)).toBeVisible();
+    expect(logs).toContainEqual(expect.stringMatching(/^TypeError: .*bloodGroup.* is null/));
     // Nothing of the holder's goes to the console.
     const holder = foundAnswer().applicantInfo.licenseInfo;
     expect(logs.join('\n')).not.toContain(holder.name);

@@ -46,7 +46,11 @@ test.describe('after one visit', () => {
     await context.setOffline(true);
     await openSearchScreen(page);
     await lookUp(page, 'KV1001');
-    await expect(page.getByText(/^Data not found\. TypeError: /)).toBeVisible();
+    await expect(
+      page.getByText(
+        'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+      ),
+    ).toBeVisible();
     await expect(searchHeading(page)).toBeVisible();
     await context.setOffline(false);
     await lookUp(page, 'KV1001');

@@ -2,36 +2,15 @@ import { errorMessage } from './describe_error.ts';
 import type { LookupPost } from './https_post.ts';
 import { httpsPost } from './https_post.ts';
 import { log } from './log.ts';
-import type { FromPostWorker } from './post_worker_protocol.ts';
 import type { WorkerPost } from './worker_post.ts';
-import { connectPostWorker } from './worker_post.ts';
 
 let started: Promise<WorkerPost | null> | null = null;
-
-/** Resolves once the worker has said it runs; rejects if it cannot start. */
-function whenReady(worker: Worker): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const onMessage = ({ data }: MessageEvent<FromPostWorker>) => {
-      if (data.type !== 'ready') return;
-      worker.removeEventListener('message', onMessage);
-      resolve();
-    };
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener(
-      'error',
-      (event) => reject(new Error(event.message || 'the lookup worker did not start')),
-      { once: true },
-    );
-  });
-}
 
 async function startWorker(): Promise<WorkerPost | null> {
   if (typeof Worker !== 'function') return null;
   try {
     const { startPostWorker } = await import('./post_worker_start.ts');
-    const worker = startPostWorker();
-    await whenReady(worker);
-    return connectPostWorker(worker);
+    return await startPostWorker();
   } catch (error) {
     log(`Lookups run on the page: ${errorMessage(error)}`);
     return null;

@@ -20,6 +20,8 @@ import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
 import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
 import './display_screen.css';
 
+export { warmDisplayScreen } from './display/display_prefetch.ts';
+
 const webPlatform = (): DisplayPlatform => ({
   lookupEndpointUrl: lookupEndpointUrl(),
   post: lookupPost,

@@ -1,0 +1,24 @@
+let shelf: HTMLElement | null = null;
+
+/**
+ * A hidden place in the document for the decoded pictures: a picture the page still holds is one
+ * a new `<img>` finds loaded at once, where one let go would be fetched from the cache again. In
+ * the document, they are not held as detached nodes.
+ */
+function pictureShelf(): HTMLElement {
+  if (shelf === null) {
+    shelf = document.createElement('div');
+    shelf.hidden = true;
+    document.body.append(shelf);
+  }
+  return shelf;
+}
+
+/** Fetches and decodes one of the app's pictures ahead of its first showing, and keeps it. */
+export async function decodePicture(url: string): Promise<void> {
+  const picture = new Image();
+  picture.alt = '';
+  picture.src = url;
+  await picture.decode();
+  pictureShelf().append(picture);
+}

@@ -14,10 +14,15 @@ function pictureShelf(): HTMLElement {
   return shelf;
 }
 
-/** Fetches and decodes one of the app's pictures ahead of its first showing, and keeps it. */
-export async function decodePicture(url: string): Promise<void> {
+/**
+ * Fetches and decodes one of the app's pictures ahead of its first showing, and keeps it. A
+ * picture that a stylesheet uses as a mask is fetched as a mask is (CORS mode), or the browser
+ * would not take the kept one for it.
+ */
+export async function decodePicture(url: string, use: 'img' | 'mask' = 'img'): Promise<void> {
   const picture = new Image();
   picture.alt = '';
+  if (use === 'mask') picture.crossOrigin = 'anonymous';
   picture.src = url;
   await picture.decode();
   pictureShelf().append(picture);

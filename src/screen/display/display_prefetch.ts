@@ -13,14 +13,15 @@ import {
 // The emblem that the hologram masks its rainbow with.
 const EMBLEM = 'resources/ss.svg';
 
-const CARD_PICTURES = [
+const CARD_ART = [
   DEFAULT_CARD_ART,
   ...['Non Professional', 'Professional'].flatMap((type) => {
     const art = cardArtFor(type)!;
     return [art.frontImage, art.backImage];
   }),
-  EMBLEM,
 ];
+
+const picture = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 // Made up, with texts as long as a licence's.
 const THROW_AWAY_RECORD = {
@@ -49,7 +50,8 @@ const STEPS: readonly (() => Promise<void>)[] = [
   prepareLookupPost,
   async () => void (await loadBarcodes()),
   ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
-  ...CARD_PICTURES.map((path) => () => decodePicture(`${import.meta.env.BASE_URL}${path}`)),
+  ...CARD_ART.map((path) => () => decodePicture(picture(path))),
+  () => decodePicture(picture(EMBLEM), 'mask'),
 ];
 
 const done = new Set<number>();

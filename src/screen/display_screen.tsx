@@ -14,10 +14,9 @@ import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
-import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
-import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
+import { ResultView } from './display/result_view.tsx';
 import './display_screen.css';
 
 export { warmDisplayScreen } from './display/display_prefetch.ts';
@@ -44,7 +43,6 @@ const webPlatform = (): DisplayPlatform => ({
 export const display_screen = function DisplayScreen() {
   const page = usePage();
   const [state] = useState(() => new DisplayState(webPlatform(), () => globals));
-  const [lookup, setLookup] = useState<PendingLookup | null>(null);
   const screenRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
@@ -52,7 +50,7 @@ export const display_screen = function DisplayScreen() {
   }, [page, state]);
 
   useEffect(() => {
-    state.attach(setLookup);
+    state.attach();
     return () => state.detach();
   }, [state]);
 
@@ -61,7 +59,7 @@ export const display_screen = function DisplayScreen() {
 
   return (
     <main ref={screenRef} className="display" tabIndex={-1} aria-label="Licence">
-      {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
+      <ResultView state={state} />
     </main>
   );
 };

@@ -276,6 +276,20 @@ describe('DisplayState lookups', () => {
     expect(screen.requests).toHaveLength(1);
   });
 
+  it("gives the page the newest lookup's result: none before the first, the latest while the next is pending", async () => {
+    const screen = displayOn([FOUND, { afterMs: 500, answer: NOT_FOUND }]);
+    screen.start();
+    expect(screen.state.lookupResult()).toBeNull();
+    await screen.lookups[0];
+    expect(screen.state.lookupResult()).toBe('true');
+    await screen.run(1000);
+    expect(screen.lookups).toHaveLength(2);
+    expect(screen.state.lookupResult()).toBe('true');
+    // The screen closes on the answer; its page, on its way out, shows the result all the same.
+    await screen.advance(500);
+    expect([screen.state.isClosed, screen.state.lookupResult()]).toEqual([true, '']);
+  });
+
   it('keeps the sequence going when the licence type selects no card art', async () => {
     const odd = json(foundAnswer({ licenseInfo: { licenseType: 'Learner' } }));
     const screen = displayOn([odd, odd, odd]);

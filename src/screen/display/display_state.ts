@@ -80,6 +80,8 @@ export class DisplayState {
   private applied: PostAnswer | null = null;
   private shown: DisplayView | null = null;
   private readonly viewListeners = new Set<() => void>();
+  private newest: PendingLookup | null = null;
+  private result: string | null = null;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
   private stopWatching: () => void = () => {};
   private releaseScreen: (() => void) | null = null;
@@ -94,8 +96,11 @@ export class DisplayState {
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
   }
 
-  /** Connects the view; the first connection starts the screen and runs its first build. */
-  attach(onBuild: (lookup: PendingLookup) => void): void {
+  /**
+   * Connects the view, which may hear of each pending lookup; the first connection starts the
+   * screen and runs its first build.
+   */
+  attach(onBuild: ((lookup: PendingLookup) => void) | null = null): void {
     this.onBuild = onBuild;
     if (this.started) return;
     this.started = true;
@@ -122,7 +127,6 @@ export class DisplayState {
     this.waiting?.cancel();
     this.waiting = null;
     this.onBuild = null;
-    this.viewListeners.clear();
     this.inFlight?.abort();
     this.applied = null;
     this.platform.forgetAnswers();
@@ -151,16 +155,33 @@ export class DisplayState {
     for (const listener of [...this.viewListeners]) listener();
   }
 
-  /** Hears of every state change until the returned function is called. */
+  /** Hears of every state change and every new result until the returned function is called. */
   subscribe(listener: () => void): () => void {
     this.viewListeners.add(listener);
     return () => this.viewListeners.delete(listener);
   }
 
+  /**
+   * The result the page shows: null until the first lookup has one (or after one that ended in
+   * an error), then the latest, kept while a newer lookup is pending. A result of an older lookup
+   * that comes after a newer one has started is ignored.
+   */
+  lookupResult(): string | null {
+    return this.result;
+  }
+
+  /** Binds the page to the lookup; its result is told to the views only when it is a new one. */
   private build(): void {
     if (this.closed) return;
     const { refid, dob } = this.inputs();
     const lookup = this.loadDldata(refid, dob);
+    this.newest = lookup;
+    const show = (result: string | null) => {
+      if (lookup !== this.newest || result === this.result) return;
+      this.result = result;
+      for (const listener of [...this.viewListeners]) listener();
+    };
+    lookup.then(show, () => show(null));
     this.onBuild?.(lookup);
   }
 

@@ -113,12 +113,8 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
   });
   const state = new DisplayState(platform, () => ({ refid: 'KV1001', dob: '2026-12-20' }));
   let lookup: PendingLookup | null = null;
-  const view = render(<div />);
-  const show = () => view.rerender(<ResultView lookup={lookup!} state={state} />);
-  state.attach((next) => {
-    lookup = next;
-    show();
-  });
+  render(<ResultView state={state} />);
+  state.attach((next) => (lookup = next));
   /** Runs frames and due waits until the next lookup has completed. */
   const nextAnswer = async () => {
     await act(async () => {

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
-import type { DisplayState, PendingLookup } from './display_state.ts';
+import type { DisplayState } from './display_state.ts';
 import type { DisplayView } from './display_view.ts';
 import { FreshnessLine } from './live/freshness_line.tsx';
 import type { LiveCheck } from './live/live_check.ts';
@@ -15,11 +15,16 @@ const Shimmer = shimmer_screen;
 export const loadingPlaceholder = <Shimmer />;
 
 /**
- * The latest result; null (the placeholder) while none has come or after one that ended in an
- * error. A repeat with the same result changes nothing here: new values show as the state
- * changes (`useDisplayView`), without waiting for the rebuild that binds the next lookup.
+ * The latest result (`DisplayState.lookupResult`); null (the placeholder) while none has come or
+ * after one that ended in an error. A repeat with the same result renders nothing here: new
+ * values show as the state changes (`useDisplayView`).
  */
-type ShownResult = string | null;
+function useLookupResult(state: DisplayState): string | null {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.lookupResult(),
+  );
+}
 
 /** What a screen reader says when the licence has been found. */
 export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
@@ -47,21 +52,10 @@ function useLiveAnnouncement(live: LiveCheck): string {
  * stays up while newer lookups are pending. The first licence found is announced once: the
  * lookups that follow it about every second say nothing.
  */
-export function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
+export function ResultView({ state }: { state: DisplayState }) {
   const { width, height } = useWindowSize();
-  const [shown, setShown] = useState<ShownResult>(null);
+  const shown = useLookupResult(state);
   const [announcement, setAnnouncement] = useState('');
-  useEffect(() => {
-    let current = true;
-    lookup.then(
-      (result) => current && setShown(result),
-      () => current && setShown(null),
-    );
-    // A newer lookup has replaced this one: its result, when it comes, is ignored.
-    return () => {
-      current = false;
-    };
-  }, [lookup]);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = useDisplayView(state);
   // Said once, from the record the page shows with the first licence.

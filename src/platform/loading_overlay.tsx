@@ -56,10 +56,12 @@ function useFadingContent(shown: OverlayState['shown'], fadeMs: number) {
     if (shown !== null) setContent(shown);
   }
   useEffect(() => {
-    if (shown !== null) return;
+    // Only while something fades: a needless update left queued from before the overlay shows
+    // would be applied after the one that shows it, and hide it.
+    if (shown !== null || content === null) return;
     const timer = setTimeout(() => setContent(null), fadeMs);
     return () => clearTimeout(timer);
-  }, [shown, fadeMs]);
+  }, [shown, content, fadeMs]);
   return content;
 }
 

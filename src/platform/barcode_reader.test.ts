@@ -13,12 +13,15 @@ const wasmPath = createRequire(new URL('./barcode_reader.ts', import.meta.url)).
   'zxing-wasm/reader/zxing_reader.wasm',
 );
 
-function packageJsonAbove(file: string): { name: string; version: string } {
+/** The version of the named package that holds the file. */
+function versionOf(name: string, file: string): string {
   for (let dir = dirname(file); dir !== dirname(dir); dir = dirname(dir)) {
     const candidate = join(dir, 'package.json');
-    if (existsSync(candidate)) return JSON.parse(readFileSync(candidate, 'utf8'));
+    if (!existsSync(candidate)) continue;
+    const found = JSON.parse(readFileSync(candidate, 'utf8')) as { name?: string; version: string };
+    if (found.name === name) return found.version;
   }
-  throw new Error(`no package.json above ${file}`);
+  throw new Error(`${file} is in no package ${name}`);
 }
 
 const projectPackage = JSON.parse(
@@ -31,7 +34,7 @@ describe("the decoder's WebAssembly and its glue", () => {
   it.each([
     {
       what: 'the zxing-wasm the WebAssembly comes from',
-      version: packageJsonAbove(wasmPath).version,
+      version: versionOf('zxing-wasm', wasmPath),
     },
     {
       what: "package.json's zxing-wasm pin",

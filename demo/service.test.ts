@@ -380,6 +380,8 @@ describe('scripting', () => {
     { name: 'a LAN address', address: '192.168.1.20', loopback: false },
     { name: 'IPv4-mapped LAN address', address: '::ffff:10.0.0.1', loopback: false },
     { name: 'a lookalike', address: '1127.0.0.1', loopback: false },
+    { name: 'a name that starts like one', address: '127.evil.example', loopback: false },
+    { name: 'IPv4-mapped, then a name', address: '::ffff:127.0.0.1.evil.example', loopback: false },
     { name: 'no address', address: undefined, loopback: false },
   ])('treats $name as loopback: $loopback', ({ address, loopback }) => {
     expect(isLoopback(address)).toBe(loopback);
@@ -481,12 +483,28 @@ describe('the Host check of the standalone service', () => {
     expect(accessControl(reply)).toEqual([]);
   });
 
+  it.each(['127.evil.example', '127.0.0.1.evil.example', '127.1.evil.example'])(
+    'refuses a lookup, a script and the request log under %s, a name that looks like an address',
+    async (name) => {
+      const headers = { ...SCRIPTING, Host: `${name}:${guarded.port}` };
+      const script = JSON.stringify({ referenceno: 'KV1001', answers: [] });
+      const replies = await Promise.all([
+        send(guarded.port, 'POST', LOOKUP_PATH, '{"referenceno":"KV1001"}', headers),
+        send(guarded.port, 'POST', '/__demo/script', script, headers),
+        send(guarded.port, 'GET', '/__demo/requests?referenceno=KV1001', undefined, headers),
+      ]);
+      expect(replies.map((reply) => reply.status)).toEqual([403, 403, 403]);
+      expect(replies.flatMap(accessControl)).toEqual([]);
+    },
+  );
+
   it('answers a lookup under its own address', async () => {
     expect(json(await lookup(guarded.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
   });
 
   it.each([
     { name: 'its own address', host: '127.0.0.1:8787', listen: '127.0.0.1', allowed: true },
+    { name: 'anywhere in 127/8', host: '127.45.6.7:8787', listen: '127.0.0.1', allowed: true },
     { name: 'localhost', host: 'localhost:8787', listen: '127.0.0.1', allowed: true },
     {
       name: 'a name under localhost',
@@ -506,6 +524,24 @@ describe('the Host check of the standalone service', () => {
     { name: 'a foreign name', host: 'evil.test:8787', listen: '127.0.0.1', allowed: false },
     { name: 'a foreign name on all', host: 'evil.test:8787', listen: '0.0.0.0', allowed: false },
     { name: 'a lookalike', host: 'localhost.evil.test', listen: '127.0.0.1', allowed: false },
+    {
+      name: 'a name that starts like 127/8',
+      host: '127.evil.example:8787',
+      listen: '127.0.0.1',
+      allowed: false,
+    },
+    {
+      name: 'a loopback address, then a name',
+      host: '127.0.0.1.evil.example',
+      listen: '127.0.0.1',
+      allowed: false,
+    },
+    {
+      name: 'a name like 127/8 on all',
+      host: '127.evil.example:8787',
+      listen: '0.0.0.0',
+      allowed: false,
+    },
     { name: 'another address', host: '192.168.1.21', listen: '192.168.1.20', allowed: false },
     { name: 'credentials', host: 'evil.test@127.0.0.1', listen: '127.0.0.1', allowed: false },
     { name: 'no Host', host: undefined, listen: '127.0.0.1', allowed: false },

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { jsonAnswer, sendAnswer } from './answer.ts';
@@ -71,10 +72,15 @@ function routeOf(pathname: string): Route | null {
   }
 }
 
-/** Scripting trusts the machine itself only: a test runner, never a phone on the network. */
+/**
+ * Scripting trusts the machine itself only: a test runner, never a phone on the network. An
+ * address, not a name: a host name may start with "127." and point anywhere.
+ */
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  if (address === '::1') return true;
+  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return isIP(ipv4) === 4 && ipv4.startsWith('127.');
 }
 
 function message(status: number, text: string): DemoAnswer {

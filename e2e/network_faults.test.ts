@@ -39,7 +39,12 @@ async function startOtherOrigin(): Promise<OtherOrigin> {
     });
     res.end(req.method === 'GET' ? '<!DOCTYPE html><title>other</title>' : '{"message":"x"}');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // A port the system picks at this very listen, so never one that another server holds; a
+  // listen that fails stops the test at once.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -29,6 +29,10 @@ const FLIP_TOP = 50;
 
 const PINK_SOFT_LIGHT: Tint = { color: 'rgb(233, 157, 240)', blend: 'soft-light' };
 const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
+const PINK_BOX = 50;
+const GREY_BOX = 25;
+/** The back's two miniatures, whose pictures are decoded with the photo. */
+const MINIATURE_BOXES: readonly number[] = [PINK_BOX, GREY_BOX];
 
 type TextField = keyof LicenceRecord;
 
@@ -252,9 +256,17 @@ const BackFace = memo(function BackFace({ record, art, photo, width, barcodes }:
       <CardArt path={art} />
       <TextLayers layers={BACK_TEXTS} record={record} W={width} />
       {photo && (
-        <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
+        <TintedPhoto
+          photo={photo}
+          left={width / 9.6}
+          top={13}
+          box={PINK_BOX}
+          tint={PINK_SOFT_LIGHT}
+        />
       )}
-      {photo && <TintedPhoto photo={photo} left={width / 8} top={163} box={25} tint={GREY_COLOR} />}
+      {photo && (
+        <TintedPhoto photo={photo} left={width / 8} top={163} box={GREY_BOX} tint={GREY_COLOR} />
+      )}
       {BARCODES.map((place, index) => (
         <CardBarcode
           key={place.field}
@@ -311,7 +323,7 @@ export const LicenceCard = memo(function LicenceCard({
   inputs: CardInputs;
   width: number;
 }) {
-  const photo = useDecodedPhoto(inputs.photoBytes);
+  const photo = useDecodedPhoto(inputs.photoBytes, MINIATURE_BOXES);
   const barcodes = useBarcodeModule();
   const afterFirstFrame = useAfterFirstFrame();
   const documents = useBarcodeDocuments(afterFirstFrame ? barcodes : null, inputs);

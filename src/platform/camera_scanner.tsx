@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { cameraFailureReason } from './camera_failure.ts';
 import { describeError } from './describe_error.ts';
 import './camera_scanner.css';
 
@@ -32,6 +33,7 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onCodeRef = useRef(onCode);
   const [status, setStatus] = useState<ScannerStatus>('loading');
+  const [failure, setFailure] = useState('');
   const visible = useSyncExternalStore(subscribeVisibility, isPageVisible, isPageVisible);
   const active = visible && showing;
 
@@ -75,6 +77,7 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
         const description = describeError(error);
         console.log(description);
         console.log(`Error reading from camera: ${description}`);
+        setFailure(cameraFailureReason(error, window.isSecureContext));
         setStatus('error');
       }
     }
@@ -102,7 +105,8 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
       />
       {shownStatus !== 'running' && (
         <div className="camera-scanner__status" role="status">
-          {STATUS_TEXT[shownStatus]}
+          <p className="camera-scanner__text">{STATUS_TEXT[shownStatus]}</p>
+          {shownStatus === 'error' && <p className="camera-scanner__text">{failure}</p>}
         </div>
       )}
     </div>

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
 import type { LicenceRecord } from './lookup/licence_record.ts';
 import { visuallyHidden } from '../visually_hidden.ts';
+import { useDisplaySize } from './use_display_size.ts';
 
 const Shimmer = shimmer_screen;
 // One constant placeholder, so its sweep keeps running across rebuilds without a result.
@@ -29,7 +29,7 @@ export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceReco
  * lookups that follow it about every second say nothing.
  */
 export function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
-  const { width, height } = useWindowSize();
+  const { width, height } = useDisplaySize();
   const [shown, setShown] = useState<ShownResult>(null);
   const [announcement, setAnnouncement] = useState('');
   useEffect(() => {

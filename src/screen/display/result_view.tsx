@@ -25,8 +25,9 @@ export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceReco
 
 /**
  * Shows the placeholder until the pending lookup has a result, then the licence page, which
- * stays up while newer lookups are pending. The first licence found is announced once: the
- * lookups that follow it about every second say nothing.
+ * stays up while newer lookups are pending. The licence found is announced, and announced again
+ * whenever a later answer changes its holder's name or its status, once for each change: the
+ * lookups that follow about every second and change neither say nothing.
  */
 export function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
   const { width, height } = useDisplaySize();
@@ -38,9 +39,8 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
       (result) => {
         if (!current) return;
         setShown(result);
-        if (result === 'true') {
-          setAnnouncement((said) => (said === '' ? licenceAnnouncement(state.record) : said));
-        }
+        // The same text again leaves the live region as it is, so nothing is said.
+        if (result === 'true') setAnnouncement(licenceAnnouncement(state.record));
       },
       () => current && setShown(null),
     );

@@ -3,7 +3,7 @@ import { crc32 } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import type { ImageHeader } from './image_header.ts';
+import type { ImageFormat, ImageHeader } from './image_header.ts';
 import { JPEG_SEARCH_BYTES, readImageHeader } from './image_header.ts';
 import { photoRefusal } from './photo_limits.ts';
 
@@ -89,7 +89,7 @@ const VP8L = '5650384c11000000' + '2f048000000750992257a6ff8188e87f00';
 const VP8X_ALPHA = '565038580a000000' + '10000000040000020000';
 const ALPH = '414c50480a000000' + '010750c088084444ff03';
 
-const size = (format: string, width: number, height: number) => ({
+const size = (format: ImageFormat, width: number, height: number): ImageHeader => ({
   kind: 'size',
   format,
   width,
@@ -174,7 +174,7 @@ describe('readImageHeader', () => {
     expect(readImageHeader(bytes)).toEqual(header);
   });
 
-  it.each<{ name: string; bytes: Uint8Array; format: string; reason: RegExp }>([
+  it.each<{ name: string; bytes: Uint8Array; format: ImageFormat; reason: RegExp }>([
     {
       name: 'a PNG cut in its IHDR',
       bytes: png(7, 5).subarray(0, 20),
@@ -277,31 +277,31 @@ describe('readImageHeader', () => {
 
 describe('photoRefusal', () => {
   it.each<{ name: string; header: ImageHeader; refusal: string | null }>([
-    { name: 'an ordinary photo', header: size('jpeg', 4000, 3000) as ImageHeader, refusal: null },
+    { name: 'an ordinary photo', header: size('jpeg', 4000, 3000), refusal: null },
     {
       name: '16 million pixels exactly',
-      header: size('png', 4000, 4000) as ImageHeader,
+      header: size('png', 4000, 4000),
       refusal: null,
     },
     {
       name: 'a side of 8192 exactly',
-      header: size('png', 8192, 100) as ImageHeader,
+      header: size('png', 8192, 100),
       refusal: null,
     },
     { name: 'a format the reader does not know', header: { kind: 'unknown' }, refusal: null },
     {
       name: 'a PNG of 20000 × 20000',
-      header: size('png', 20000, 20000) as ImageHeader,
+      header: size('png', 20000, 20000),
       refusal: 'The photo is not shown: the PNG is 20000 × 20000, more than 16 million pixels.',
     },
     {
       name: 'a JPEG of 8000 × 8000',
-      header: size('jpeg', 8000, 8000) as ImageHeader,
+      header: size('jpeg', 8000, 8000),
       refusal: 'The photo is not shown: the JPEG is 8000 × 8000, more than 16 million pixels.',
     },
     {
       name: 'a narrow strip with one long side',
-      header: size('webp', 8193, 10) as ImageHeader,
+      header: size('webp', 8193, 10),
       refusal: 'The photo is not shown: the WEBP is 8193 × 10, a side longer than 8192 pixels.',
     },
     {

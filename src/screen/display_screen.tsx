@@ -18,6 +18,7 @@ import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
 import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
+import { useDisplaySize } from './display/use_display_size.ts';
 import './display_screen.css';
 
 const webPlatform = (): DisplayPlatform => ({
@@ -43,6 +44,7 @@ export const display_screen = function DisplayScreen() {
   const [state] = useState(() => new DisplayState(webPlatform(), () => globals));
   const [lookup, setLookup] = useState<PendingLookup | null>(null);
   const screenRef = useRef<HTMLElement>(null);
+  const column = useDisplaySize();
 
   useEffect(() => {
     page.onClose(() => state.close());
@@ -58,7 +60,10 @@ export const display_screen = function DisplayScreen() {
 
   return (
     <main ref={screenRef} className="display" tabIndex={-1} aria-label="Licence">
-      {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
+      {/* The whole window in portrait; in landscape a column in its middle, white either side. */}
+      <div className="display__column" style={{ width: column.width }}>
+        {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
+      </div>
     </main>
   );
 };

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeError } from './describe_error.ts';
-import { failureKindOf } from './post_failure.ts';
 import type { PostLimits } from './https_post.ts';
 import { createHttpsPost } from './https_post.ts';
+import { failureKindOf } from './post_failure.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -1,5 +1,5 @@
-import { log } from './log.ts';
 import { describeError } from './describe_error.ts';
+import { log } from './log.ts';
 
 /**
  * Keeps the screen from dimming until the returned function is called. The browser lets the lock

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
 import { watchConnection } from '../platform/connection_events.ts';
-import { keepScreenOn } from '../platform/wake_lock.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import { httpsPost } from '../platform/https_post.ts';
@@ -14,6 +13,7 @@ import { log } from '../platform/log.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
+import { keepScreenOn } from '../platform/wake_lock.ts';
 import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';

@@ -174,6 +174,13 @@ test.describe('the freshness line', () => {
     };
 
     await expectInGap('confirmed', 1);
+    // A screen reader hears of freshness from the page's status, and only of long gaps.
+    expect(
+      await line(page).evaluate(
+        (element) =>
+          element.closest('[aria-live], [role="status"], [role="alert"], [role="log"]') !== null,
+      ),
+    ).toBe(false);
     // The longest texts: an age of two digits, and the longest cause. The silent lookup ran out
     // at 30 s, the next one got no JSON.
     await runTo(page, 32.6);
@@ -293,6 +300,7 @@ test.describe('a shown licence through failed lookups', () => {
       await expect(cause(page)).toHaveText('No network');
       await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
     }
+    await expect(displayScreen(page).getByRole('status')).toHaveText(/^Licence of /);
     // After the fourth failure in a row the wait is 8 s.
     await runTo(page, 11);
     expect(await requestCount(baseURL, reference)).toBe(5);
@@ -712,8 +720,9 @@ test.describe('the screen wake lock', () => {
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Loading..')).toBeVisible();
-    // Not for the placeholder.
+    // Not for the placeholder, which has no freshness line either.
     expect(await wakeLockCalls(page)).toEqual([]);
+    await expect(line(page)).toHaveCount(0);
     await expect(detailsBox(page)).toBeVisible();
     await expect.poll(() => wakeLockCalls(page)).toEqual(['request screen']);
     await setVisibility(page, 'hidden');

@@ -304,17 +304,28 @@ test.describe('focus and announcements', () => {
     baseURL,
   }, testInfo) => {
     const cases = [
-      { answer: NOT_FOUND, toast: 'Please enter valid details' },
-      { answer: { body: 'not JSON' }, toast: /^Data not found\. SyntaxError: / },
+      { answer: NOT_FOUND, toast: 'Please enter valid details', logged: null },
+      {
+        answer: { body: 'not JSON' },
+        toast: 'Data not found. The KAVU service sent an answer the app cannot read.',
+        logged: /^SyntaxError: /,
+      },
     ];
+    const logs: string[] = [];
+    page.on('console', (line) => logs.push(line.text()));
     await openSearchScreen(page);
-    for (const { answer, toast } of cases) {
+    for (const { answer, toast, logged } of cases) {
       const reference = uniqueReference(testInfo);
       await scriptAnswers(baseURL!, reference, [answer]);
       await lookUp(page, reference);
-      await expect(page.getByRole('alert').getByText(toast)).toBeVisible();
+      await expect(page.getByRole('alert').getByText(toast, { exact: true })).toBeVisible();
       await expect(getDataButton(page)).toBeFocused();
       await expect(page.getByRole('status').getByText(toast)).toHaveCount(0);
+      if (logged !== null)
+        expect(
+          logs.some((line) => logged.test(line)),
+          logs.join('\n'),
+        ).toBe(true);
     }
   });
 });

@@ -17,6 +17,17 @@ const silent: ScriptedAnswer = { ...found, delayMs: 10 * 60_000 };
 
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const failureToast = (page: Page) => page.getByText(/^Data not found\. /);
+const toastSaying = (page: Page, sentence: string) =>
+  page.getByText(`Data not found. ${sentence}`, { exact: true });
+const NOT_IN_TIME = 'The KAVU service did not answer in time. Try again.';
+const CANNOT_READ = 'The KAVU service sent an answer the app cannot read.';
+
+/** What the app writes to the console, for the technical description of a failure. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (line) => lines.push(line.text()));
+  return lines;
+}
 
 interface OtherOrigin {
   url: string;
@@ -72,12 +83,12 @@ test.describe('a service that goes quiet', () => {
     page,
   }) => {
     test.setTimeout(IDLE_LIMIT_MS + 40_000);
+    const logs = consoleLines(page);
     await openSearchScreen(page);
     await lookUp(page, 'SILENT');
     await expect(page.getByText('Loading..')).toBeVisible();
-    await expect(page.getByText('Data not found. TimeoutError: no answer within 30 s')).toBeVisible(
-      { timeout: IDLE_LIMIT_MS + 10_000 },
-    );
+    await expect(toastSaying(page, NOT_IN_TIME)).toBeVisible({ timeout: IDLE_LIMIT_MS + 10_000 });
+    expect(logs).toContain('TimeoutError: no answer within 30 s');
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(searchHeading(page)).toBeVisible();
     await lookUp(page, 'KV1002');
@@ -130,11 +141,11 @@ test.describe('a redirect to another origin', () => {
       await scriptAnswers(baseURL!, reference, [
         { status, headers: [['Location', `${other.url}/kavumobileapp/kavulicenseapi`]] },
       ]);
+      const logs = consoleLines(page);
       await openSearchScreen(page);
       await lookUp(page, reference);
-      await expect(
-        page.getByText('Data not found. RedirectError: the service answered with a redirect'),
-      ).toBeVisible();
+      await expect(toastSaying(page, CANNOT_READ)).toBeVisible();
+      expect(logs).toContain('RedirectError: the service answered with a redirect');
       await expect(searchHeading(page)).toBeVisible();
       await expect(detailsBox(page)).toHaveCount(0);
       expect(other.received).toEqual([]);
@@ -142,12 +153,14 @@ test.describe('a redirect to another origin', () => {
   }
 });
 
-test('an answer over the size limit fails at once with its own description', async ({ page }) => {
+test('an answer over the size limit fails at once, its own description in the log', async ({
+  page,
+}) => {
+  const logs = consoleLines(page);
   await openSearchScreen(page);
   await lookUp(page, 'TOO-LARGE');
-  await expect(
-    page.getByText('Data not found. TooLargeError: the answer is larger than 64 MiB'),
-  ).toBeVisible();
+  await expect(toastSaying(page, CANNOT_READ)).toBeVisible();
+  expect(logs).toContain('TooLargeError: the answer is larger than 64 MiB');
   await expect(loadingOverlay(page)).toHaveCount(0);
   await expect(detailsBox(page)).toHaveCount(0);
 });

@@ -10,6 +10,7 @@ import { benchApplyAnswer } from './bench/apply_answer.ts';
 import { benchBarcodes } from './bench/barcodes.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
+import { benchEmblemShare } from './bench/emblem_share.ts';
 import { startDemoService } from './bench/demo_service.ts';
 import { benchHeap } from './bench/heap.ts';
 import { benchHeapCycles } from './bench/heap_cycles.ts';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
       await group('shimmer frames', () => benchShimmer(sameOrigin));
       await group('barcodes', () => benchBarcodes(browser, server.baseURL));
       await group('card frames', () => benchCardFrames(crossOrigin));
+      await group('emblem share', () => benchEmblemShare(crossOrigin));
     } finally {
       await browser.close();
       await gzipServer.close();

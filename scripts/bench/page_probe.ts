@@ -127,8 +127,18 @@ function watchObjectUrls(): void {
   };
 }
 
+let motionBlocked = false;
+
 function watchMotion(): void {
   window.addEventListener('devicemotion', () => (motionEvents += 1), { capture: true });
+  // After the count, and ahead of the app's own listeners, which listen without capture.
+  window.addEventListener(
+    'devicemotion',
+    (event) => {
+      if (motionBlocked) event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
 }
 
 /**
@@ -273,4 +283,26 @@ export function recordFramesWhileTilting(durationMs: number): Promise<number[]> 
     };
     window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity }));
   });
+}
+
+/** The card's hologram emblems: the elements masked by the emblem picture. */
+function emblems(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('div')].filter((element) =>
+    getComputedStyle(element).maskImage.includes('ss.svg'),
+  );
+}
+
+let hidden: HTMLElement[] = [];
+
+/**
+ * Takes the hologram away, or brings it back: its emblems out of the rendering, and motion events
+ * kept from the app (the emblem is all that listens), though still sent and counted. What is
+ * left is the page with the lookups repeating and the bench's own motion events.
+ */
+export function setEmblemAbsent(absent: boolean): number {
+  motionBlocked = absent;
+  for (const element of hidden) element.style.display = '';
+  hidden = absent ? emblems() : [];
+  for (const element of hidden) element.style.display = 'none';
+  return hidden.length;
 }

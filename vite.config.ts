@@ -1,11 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
-import {
-  contentSecurityPolicy,
-  contentSecurityPolicyMeta,
-  securityHeaders,
-} from './scripts/content_security_policy.ts';
+import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
+import { launchSplashStill } from './scripts/launch_splash_still.ts';
 import { webAppPlugin } from './scripts/web_app.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
@@ -31,7 +29,8 @@ export default defineConfig(() => {
       react(),
       demoServicePlugin(),
       webAppPlugin(),
-      contentSecurityPolicyMeta(contentSecurityPolicy(lookupEndpointUrl)),
+      launchSplashStill(fileURLToPath(new URL('./public', import.meta.url))),
+      contentSecurityPolicyMeta(lookupEndpointUrl),
     ],
     define: {
       // Empty means "the built-in demo service on the page's own origin".

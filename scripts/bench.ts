@@ -13,9 +13,11 @@ import { benchBarcodes } from './bench/barcodes.ts';
 import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
+import { benchEmblemShare } from './bench/emblem_share.ts';
 import { benchFirstPaint } from './bench/first_paint.ts';
 import { startGzipServer } from './bench/gzip_server.ts';
 import { benchHeap } from './bench/heap.ts';
+import { benchHeapCycles } from './bench/heap_cycles.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
@@ -102,10 +104,12 @@ async function main(): Promise<void> {
       await group('apply answer', () => benchApplyAnswer(browser, server.baseURL));
       await group('licence shown', () => benchLiveLicence(crossOrigin, service));
       await group('heap after repeated lookups', () => benchHeap(sameOrigin));
+      await group('heap over open/close cycles', () => benchHeapCycles(sameOrigin));
       await group('answer to details painted', () => benchPaintLatency(sameOrigin));
       await group('shimmer frames', () => benchShimmer(sameOrigin));
       await group('barcodes', () => benchBarcodes(browser, server.baseURL));
       await group('card frames', () => benchCardFrames(crossOrigin));
+      await group('emblem share', () => benchEmblemShare(crossOrigin));
     } finally {
       await browser.close();
       await gzipServer.close();

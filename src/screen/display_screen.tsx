@@ -3,27 +3,29 @@ import { globals } from '../globals/globals.ts';
 import { watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
-import { httpsPost } from '../platform/https_post.ts';
 import {
   configureLoadingOverlay,
   dismissLoadingOverlay,
   showLoadingOverlay,
 } from '../platform/loading_overlay.tsx';
 import { log } from '../platform/log.ts';
+import { forgetLookupAnswers, lookupPost } from '../platform/lookup_post.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
-import type { PendingLookup } from './display/display_state.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
-import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
+import { ResultView } from './display/result_view.tsx';
 import { useDisplaySize } from './display/use_display_size.ts';
 import './display_screen.css';
 
+export { warmDisplayScreen } from './display/display_prefetch.ts';
+
 const webPlatform = (): DisplayPlatform => ({
   lookupEndpointUrl: lookupEndpointUrl(),
-  post: httpsPost,
+  post: lookupPost,
+  forgetAnswers: forgetLookupAnswers,
   configureOverlay: configureLoadingOverlay,
   showOverlay: showLoadingOverlay,
   dismissOverlay: dismissLoadingOverlay,
@@ -42,7 +44,6 @@ const webPlatform = (): DisplayPlatform => ({
 export const display_screen = function DisplayScreen() {
   const page = usePage();
   const [state] = useState(() => new DisplayState(webPlatform(), () => globals));
-  const [lookup, setLookup] = useState<PendingLookup | null>(null);
   const screenRef = useRef<HTMLElement>(null);
   const column = useDisplaySize();
 
@@ -51,7 +52,7 @@ export const display_screen = function DisplayScreen() {
   }, [page, state]);
 
   useEffect(() => {
-    state.attach(setLookup);
+    state.attach();
     return () => state.detach();
   }, [state]);
 
@@ -62,7 +63,7 @@ export const display_screen = function DisplayScreen() {
     <main ref={screenRef} className="display" tabIndex={-1} aria-label="Licence">
       {/* The whole window in portrait; in landscape a column in its middle, white either side. */}
       <div className="display__column" style={{ width: column.width }}>
-        {lookup === null ? loadingPlaceholder : <ResultView lookup={lookup} state={state} />}
+        <ResultView state={state} />
       </div>
     </main>
   );

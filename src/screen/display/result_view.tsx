@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { LicenceCard } from './card/licence_card.tsx';
-import type { DisplayState, PendingLookup } from './display_state.ts';
+import type { DisplayState } from './display_state.ts';
+import type { DisplayView } from './display_view.ts';
 import { FreshnessLine } from './live/freshness_line.tsx';
 import type { LiveCheck } from './live/live_check.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
@@ -14,15 +15,28 @@ const Shimmer = shimmer_screen;
 export const loadingPlaceholder = <Shimmer />;
 
 /**
- * The latest result; null (the placeholder) while none has come or after one that ended in an
- * error. A repeat with the same result changes nothing here: the rebuild that binds the next
- * lookup, one frame later, is what shows any new values.
+ * The latest result (`DisplayState.lookupResult`); null (the placeholder) while none has come or
+ * after one that ended in an error. A repeat with the same result renders nothing here: new
+ * values show as the state changes (`useDisplayView`).
  */
-type ShownResult = string | null;
+function useLookupResult(state: DisplayState): string | null {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.lookupResult(),
+  );
+}
 
 /** What a screen reader says when the licence has been found. */
 export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
   return `Licence of ${name}. Status: ${activeStatus}`;
+}
+
+/** The views' values, rendered again as soon as an answer has changed one. */
+function useDisplayView(state: DisplayState): DisplayView {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.view(),
+  );
 }
 
 /** What a screen reader is told about freshness: only for long gaps, and when they end. */
@@ -55,22 +69,11 @@ function useSpoken(licenceSaid: string, liveSaid: string): string {
  * whenever a later answer changes its holder's name or its status, once for each change: the
  * lookups that follow about every second and change neither say nothing.
  */
-export function ResultView({ lookup, state }: { lookup: PendingLookup; state: DisplayState }) {
+export function ResultView({ state }: { state: DisplayState }) {
   const { width, height } = useDisplaySize();
-  const [shown, setShown] = useState<ShownResult>(null);
-  useEffect(() => {
-    let current = true;
-    lookup.then(
-      (result) => current && setShown(result),
-      () => current && setShown(null),
-    );
-    // A newer lookup has replaced this one: its result, when it comes, is ignored.
-    return () => {
-      current = false;
-    };
-  }, [lookup]);
+  const shown = useLookupResult(state);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
-  const view = state.view();
+  const view = useDisplayView(state);
   const spoken = useSpoken(
     shown === 'true' ? licenceAnnouncement(view.record) : '',
     useLiveAnnouncement(state.live),

@@ -1,7 +1,20 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions, PHONE } from './e2e/chromium.ts';
+import { browserTestPort } from './scripts/ports.ts';
 
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+// Playwright reads this file again in every worker, while the server listens on the port. The run
+// chooses the port once and hands it on through the environment, which the workers inherit.
+const CHOSEN = 'CORVANE_E2E_PORT_CHOSEN';
+if (process.env.E2E_PORT === undefined || process.env[CHOSEN] !== process.env.E2E_PORT) {
+  try {
+    process.env.E2E_PORT = String(await browserTestPort(process.env.E2E_PORT));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  process.env[CHOSEN] = process.env.E2E_PORT;
+}
+const PORT = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -31,7 +44,8 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `${baseURL}/`,
     env: { CORVANE_DEMO_SCRIPTABLE: '1' },
-    reuseExistingServer: !process.env.CI,
+    // A server the run did not start is never taken for its own; the port was free above.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

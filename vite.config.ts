@@ -1,30 +1,44 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
-import {
-  contentSecurityPolicy,
-  contentSecurityPolicyMeta,
-  securityHeaders,
-} from './scripts/content_security_policy.ts';
+import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
+import { launchSplashStill } from './scripts/launch_splash_still.ts';
 import { webAppPlugin } from './scripts/web_app.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
-const lookupEndpointUrl = checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
+/**
+ * The checked endpoint setting. A refused one ends the run with its message alone, where Vite
+ * would put it under "failed to load config" and its config loader's stack trace. The check waits
+ * for Vite to ask for the config, so Vite has cleared its bundled copy of this file by then.
+ */
+function lookupEndpointSetting(): string {
+  try {
+    return checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
 
-export default defineConfig({
-  base: '/',
-  plugins: [
-    react(),
-    demoServicePlugin(),
-    webAppPlugin(),
-    contentSecurityPolicyMeta(contentSecurityPolicy(lookupEndpointUrl)),
-  ],
-  define: {
-    // Empty means "the built-in demo service on the page's own origin".
-    __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
-  },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
-  // Loopback only; `npm start -- --host` opens the dev server to the local network.
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', headers: { ...securityHeaders } },
+export default defineConfig(() => {
+  const lookupEndpointUrl = lookupEndpointSetting();
+  return {
+    base: '/',
+    plugins: [
+      react(),
+      demoServicePlugin(),
+      webAppPlugin(),
+      launchSplashStill(fileURLToPath(new URL('./public', import.meta.url))),
+      contentSecurityPolicyMeta(lookupEndpointUrl),
+    ],
+    define: {
+      // Empty means "the built-in demo service on the page's own origin".
+      __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
+    },
+    build: { target: 'es2022', assetsInlineLimit: 0 },
+    // Loopback only; `npm start -- --host` opens the dev server to the local network.
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', headers: { ...securityHeaders } },
+  };
 });

@@ -8,6 +8,8 @@ export interface DemoAnswer {
   body: Uint8Array;
   delayMs?: number;
   drop?: DropPoint;
+  /** Sends the body one byte at a time, this many milliseconds apart, after the headers. */
+  trickleMs?: number;
 }
 
 export type DropPoint = 'before-headers' | 'mid-body';
@@ -22,9 +24,13 @@ export function bytesAnswer(body: Uint8Array, contentType: string, status = 200)
   return { status, headers: [['Content-Type', contentType]], body };
 }
 
-/** What happened to an answer on the wire, for the request log. */
+/**
+ * What happened to an answer on the wire, for the request log: its status once sent in full,
+ * 'dropped' when the service broke the connection on purpose, 'client closed' when the client
+ * went away before the answer was out.
+ */
 export interface SendOutcome {
-  status: number | 'dropped';
+  status: number | 'dropped' | 'client closed';
   bytes: number;
 }
 
@@ -35,7 +41,7 @@ export interface SendOutcome {
 export async function sendAnswer(res: ServerResponse, answer: DemoAnswer): Promise<SendOutcome> {
   if (answer.delayMs !== undefined && answer.delayMs > 0) {
     const closedEarly = await waitUnlessClosed(res, answer.delayMs);
-    if (closedEarly) return { status: 'dropped', bytes: 0 };
+    if (closedEarly) return { status: 'client closed', bytes: 0 };
   }
   if (answer.drop === 'before-headers') {
     res.socket?.destroy();
@@ -56,9 +62,30 @@ export async function sendAnswer(res: ServerResponse, answer: DemoAnswer): Promi
   if (!has('Content-Length') && answer.status !== 204)
     headers.push(['Content-Length', String(answer.body.length)]);
   res.writeHead(answer.status, headers.flat());
+  if (answer.trickleMs !== undefined)
+    return trickle(res, answer.status, answer.body, answer.trickleMs);
   res.end(answer.body);
   await ended(res);
+  if (!res.writableFinished) return { status: 'client closed', bytes: 0 };
   return { status: answer.status, bytes: answer.body.length };
+}
+
+/** Writes the body a byte at a time until it is out or the client has gone. */
+async function trickle(
+  res: ServerResponse,
+  status: number,
+  body: Uint8Array,
+  everyMs: number,
+): Promise<SendOutcome> {
+  // The headers go at once: a client sees an answer start and then stall.
+  res.flushHeaders();
+  for (let sent = 0; sent < body.length; sent++) {
+    if (await waitUnlessClosed(res, everyMs)) return { status: 'client closed', bytes: sent };
+    res.write(body.subarray(sent, sent + 1));
+  }
+  res.end();
+  await ended(res);
+  return { status, bytes: body.length };
 }
 
 /** Resolves once the answer is out or the connection has gone, whichever comes first. */

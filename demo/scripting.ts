@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   json?: unknown;
   delayMs?: number;
   drop?: DropPoint;
+  /** Sends the body a byte at a time, this many milliseconds apart, after the headers. */
+  trickleMs?: number;
   /** Stays at the head of the queue and answers every request from then on. */
   repeat?: boolean;
 }
@@ -23,6 +25,8 @@ export interface ScriptedAnswer {
 export interface ScriptRequest {
   referenceno: string;
   answers: ScriptedAnswer[];
+  /** Drops what is still queued, a repeating answer too, before queueing these. */
+  replace?: boolean;
 }
 
 /** A lookup request as the service received it. */
@@ -32,6 +36,11 @@ export interface ReceivedRequest {
   /** In the order the client sent them, names as written. */
   headers: [string, string][];
   bodyText: string;
+  /**
+   * How the answer ended: sent in full, broken off by the service as scripted, or cut short by
+   * the client closing the connection; null while it is still on its way.
+   */
+  ended: 'answered' | 'dropped' | 'client closed' | null;
 }
 
 /**
@@ -47,7 +56,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Checks one scripted answer; returns what is wrong with it, or null. */
 function answerProblem(value: unknown): string | null {
   if (!isRecord(value)) return 'an answer is not an object';
-  const { status, headers, body, bodyBase64, delayMs, drop, repeat } = value;
+  const { status, headers, body, bodyBase64, delayMs, drop, trickleMs, repeat } = value;
   if (
     status !== undefined &&
     !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)
@@ -66,6 +75,9 @@ function answerProblem(value: unknown): string | null {
     return '"delayMs" must be a number of milliseconds';
   if (drop !== undefined && drop !== 'before-headers' && drop !== 'mid-body')
     return '"drop" must be "before-headers" or "mid-body"';
+  if (trickleMs !== undefined && !(typeof trickleMs === 'number' && trickleMs > 0))
+    return '"trickleMs" must be a number of milliseconds above 0';
+  if (trickleMs !== undefined && drop !== undefined) return 'give "trickleMs" or "drop", not both';
   if (repeat !== undefined && typeof repeat !== 'boolean') return '"repeat" must be true or false';
   return null;
 }
@@ -73,14 +85,16 @@ function answerProblem(value: unknown): string | null {
 /** Reads the body of a script request; a text saying what is wrong when it is not one. */
 export function parseScriptRequest(value: unknown): ScriptRequest | string {
   if (!isRecord(value)) return 'the script must be a JSON object';
-  const { referenceno, answers } = value;
+  const { referenceno, answers, replace } = value;
   if (typeof referenceno !== 'string') return '"referenceno" must be a string';
   if (!Array.isArray(answers)) return '"answers" must be a list';
+  if (replace !== undefined && typeof replace !== 'boolean')
+    return '"replace" must be true or false';
   for (const answer of answers) {
     const problem = answerProblem(answer);
     if (problem !== null) return problem;
   }
-  return { referenceno, answers: answers as ScriptedAnswer[] };
+  return { referenceno, answers: answers as ScriptedAnswer[], replace: replace === true };
 }
 
 export function toDemoAnswer(scripted: ScriptedAnswer): DemoAnswer {
@@ -94,6 +108,7 @@ export function toDemoAnswer(scripted: ScriptedAnswer): DemoAnswer {
     body,
     delayMs: scripted.delayMs,
     drop: scripted.drop,
+    trickleMs: scripted.trickleMs,
   };
 }
 
@@ -107,7 +122,8 @@ export class ReferenceStore {
   /** Keyed like the scenarios are looked up, so the map cannot grow past their number. */
   private readonly scenarioCounts = new Map<string, number>();
 
-  enqueue(referenceno: string, answers: readonly ScriptedAnswer[]): void {
+  enqueue(referenceno: string, answers: readonly ScriptedAnswer[], replace = false): void {
+    if (replace) this.queues.delete(referenceno);
     if (answers.length === 0) return;
     const queue = this.queues.get(referenceno) ?? [];
     queue.push(...answers);

@@ -346,12 +346,113 @@ describe('scripting', () => {
     expect(await messages()).toEqual(['Data Found', 'Data Not Found']);
   });
 
+  it('replaces what is queued, a repeating answer too, when the script says so', async () => {
+    await script('R-REPLACE', [{ body: 'old', repeat: true }]);
+    expect((await lookup(demo.port, 'R-REPLACE')).body.toString()).toBe('old');
+    const reply = await send(
+      demo.port,
+      'POST',
+      '/__demo/script',
+      JSON.stringify({ referenceno: 'R-REPLACE', answers: [{ body: 'new' }], replace: true }),
+      SCRIPTING,
+    );
+    expect(reply.status).toBe(204);
+    const [next, after] = [
+      await lookup(demo.port, 'R-REPLACE'),
+      await lookup(demo.port, 'R-REPLACE'),
+    ];
+    expect(next.body.toString()).toBe('new');
+    expect(json(after)).toEqual({ message: 'Data Not Found' });
+    expect(await received('R-REPLACE')).toHaveLength(3);
+  });
+
+  it('trickles the body a byte at a time after headers sent at once', async () => {
+    const trickleMs = 200;
+    await script('R-TRICKLE', [{ body: 'abc', trickleMs }]);
+    const { firstChunk, body } = await new Promise<{ firstChunk: string; body: string }>(
+      (resolve, reject) => {
+        const body = JSON.stringify({ referenceno: 'R-TRICKLE', dateofbirth: '2026-12-19' });
+        const req = request(
+          { host: '127.0.0.1', port: demo.port, method: 'POST', path: LOOKUP_PATH, agent: false },
+          (res) => {
+            const chunks: string[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
+            res.on('end', () => resolve({ firstChunk: chunks[0], body: chunks.join('') }));
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      },
+    );
+    // The next byte goes out a whole pace later, so the first piece can hold only one.
+    expect(firstChunk).toBe('a');
+    expect(body).toBe('abc');
+    expect((await received('R-TRICKLE'))[0].ended).toBe('answered');
+  });
+
+  /** Sends a lookup and breaks it off once the service has recorded it, after the first byte if asked. */
+  async function lookupLeftEarly(referenceno: string, waitForFirstByte: boolean): Promise<void> {
+    const req = request({
+      host: '127.0.0.1',
+      port: demo.port,
+      method: 'POST',
+      path: LOOKUP_PATH,
+      agent: false,
+    });
+    req.on('error', () => {});
+    const firstByte = new Promise<void>((resolve) =>
+      req.on('response', (res) => res.once('data', () => resolve())),
+    );
+    req.end(JSON.stringify({ referenceno, dateofbirth: '2026-12-19' }));
+    await vi.waitFor(async () => expect(await received(referenceno)).toHaveLength(1));
+    if (waitForFirstByte) await firstByte;
+    expect((await received(referenceno))[0].ended).toBeNull();
+    req.destroy();
+  }
+
+  it.each([
+    { name: 'waiting out a delay', answer: { body: 'late', delayMs: 60_000 }, firstByte: false },
+    { name: 'in a trickle', answer: { body: 'slowly', trickleMs: 100 }, firstByte: true },
+  ])(
+    'records a client that went away $name, and stops writing to it',
+    async ({ answer, firstByte }) => {
+      const reference = `R-LEFT-${firstByte ? 'TRICKLE' : 'DELAY'}`;
+      await script(reference, [answer]);
+      await lookupLeftEarly(reference, firstByte);
+      await vi.waitFor(async () =>
+        expect((await received(reference))[0].ended).toBe('client closed'),
+      );
+      await vi.waitFor(() =>
+        expect(demo.lines.some((line) => line.includes(`"${reference}" -> client closed`))).toBe(
+          true,
+        ),
+      );
+    },
+  );
+
+  it.each([
+    { name: 'a full answer', answer: { body: 'whole' }, ended: 'answered' },
+    { name: 'a scripted drop', answer: { drop: 'before-headers' as const }, ended: 'dropped' },
+  ])('records how $name ended', async ({ answer, ended }) => {
+    const reference = `R-ENDED-${ended.toUpperCase()}`;
+    await script(reference, [answer]);
+    await lookup(demo.port, reference).catch(() => {});
+    await vi.waitFor(async () => expect((await received(reference))[0].ended).toBe(ended));
+  });
+
   it.each([
     { name: 'not an object', script: '[]' },
     { name: 'answers not a list', script: '{"referenceno":"R","answers":{}}' },
     { name: 'an unknown drop', script: '{"referenceno":"R","answers":[{"drop":"later"}]}' },
     { name: 'two bodies', script: '{"referenceno":"R","answers":[{"body":"a","json":1}]}' },
     { name: 'headers not pairs', script: '{"referenceno":"R","answers":[{"headers":["a"]}]}' },
+    { name: 'a trickle of no pace', script: '{"referenceno":"R","answers":[{"trickleMs":0}]}' },
+    {
+      name: 'a trickle that drops',
+      script: '{"referenceno":"R","answers":[{"trickleMs":5,"drop":"mid-body"}]}',
+    },
+    { name: 'replace not a flag', script: '{"referenceno":"R","answers":[],"replace":1}' },
   ])('refuses a script that is $name with 400', async ({ script: body }) => {
     expect((await send(demo.port, 'POST', '/__demo/script', body, SCRIPTING)).status).toBe(400);
   });
@@ -380,6 +481,8 @@ describe('scripting', () => {
     { name: 'a LAN address', address: '192.168.1.20', loopback: false },
     { name: 'IPv4-mapped LAN address', address: '::ffff:10.0.0.1', loopback: false },
     { name: 'a lookalike', address: '1127.0.0.1', loopback: false },
+    { name: 'a name that starts like one', address: '127.evil.example', loopback: false },
+    { name: 'IPv4-mapped, then a name', address: '::ffff:127.0.0.1.evil.example', loopback: false },
     { name: 'no address', address: undefined, loopback: false },
   ])('treats $name as loopback: $loopback', ({ address, loopback }) => {
     expect(isLoopback(address)).toBe(loopback);
@@ -481,12 +584,28 @@ describe('the Host check of the standalone service', () => {
     expect(accessControl(reply)).toEqual([]);
   });
 
+  it.each(['127.evil.example', '127.0.0.1.evil.example', '127.1.evil.example'])(
+    'refuses a lookup, a script and the request log under %s, a name that looks like an address',
+    async (name) => {
+      const headers = { ...SCRIPTING, Host: `${name}:${guarded.port}` };
+      const script = JSON.stringify({ referenceno: 'KV1001', answers: [] });
+      const replies = await Promise.all([
+        send(guarded.port, 'POST', LOOKUP_PATH, '{"referenceno":"KV1001"}', headers),
+        send(guarded.port, 'POST', '/__demo/script', script, headers),
+        send(guarded.port, 'GET', '/__demo/requests?referenceno=KV1001', undefined, headers),
+      ]);
+      expect(replies.map((reply) => reply.status)).toEqual([403, 403, 403]);
+      expect(replies.flatMap(accessControl)).toEqual([]);
+    },
+  );
+
   it('answers a lookup under its own address', async () => {
     expect(json(await lookup(guarded.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
   });
 
   it.each([
     { name: 'its own address', host: '127.0.0.1:8787', listen: '127.0.0.1', allowed: true },
+    { name: 'anywhere in 127/8', host: '127.45.6.7:8787', listen: '127.0.0.1', allowed: true },
     { name: 'localhost', host: 'localhost:8787', listen: '127.0.0.1', allowed: true },
     {
       name: 'a name under localhost',
@@ -506,6 +625,24 @@ describe('the Host check of the standalone service', () => {
     { name: 'a foreign name', host: 'evil.test:8787', listen: '127.0.0.1', allowed: false },
     { name: 'a foreign name on all', host: 'evil.test:8787', listen: '0.0.0.0', allowed: false },
     { name: 'a lookalike', host: 'localhost.evil.test', listen: '127.0.0.1', allowed: false },
+    {
+      name: 'a name that starts like 127/8',
+      host: '127.evil.example:8787',
+      listen: '127.0.0.1',
+      allowed: false,
+    },
+    {
+      name: 'a loopback address, then a name',
+      host: '127.0.0.1.evil.example',
+      listen: '127.0.0.1',
+      allowed: false,
+    },
+    {
+      name: 'a name like 127/8 on all',
+      host: '127.evil.example:8787',
+      listen: '0.0.0.0',
+      allowed: false,
+    },
     { name: 'another address', host: '192.168.1.21', listen: '192.168.1.20', allowed: false },
     { name: 'credentials', host: 'evil.test@127.0.0.1', listen: '127.0.0.1', allowed: false },
     { name: 'no Host', host: undefined, listen: '127.0.0.1', allowed: false },
@@ -520,6 +657,7 @@ describe('the recorded requests', () => {
     path: LOOKUP_PATH,
     headers: [],
     bodyText,
+    ended: 'answered',
   });
 
   it('keeps only the newest, across all reference numbers', () => {

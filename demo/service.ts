@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { jsonAnswer, sendAnswer } from './answer.ts';
 import { findSample, sampleAnswer } from './samples.ts';
 import { findScenario } from './scenarios.ts';
+import type { ReceivedRequest } from './scripting.ts';
 import { parseScriptRequest, ReferenceStore, toDemoAnswer } from './scripting.ts';
 
 export type { ReceivedRequest, ScriptRequest, ScriptedAnswer } from './scripting.ts';
@@ -71,10 +73,15 @@ function routeOf(pathname: string): Route | null {
   }
 }
 
-/** Scripting trusts the machine itself only: a test runner, never a phone on the network. */
+/**
+ * Scripting trusts the machine itself only: a test runner, never a phone on the network. An
+ * address, not a name: a host name may start with "127." and point anywhere.
+ */
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  if (address === '::1') return true;
+  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return isIP(ipv4) === 4 && ipv4.startsWith('127.');
 }
 
 function message(status: number, text: string): DemoAnswer {
@@ -190,34 +197,41 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     return NOT_FOUND_ANSWER();
   }
 
-  async function lookup(req: IncomingMessage, pathAndQuery: string): Promise<[DemoAnswer, string]> {
-    if (req.method === 'OPTIONS') return [{ ...NO_CONTENT, headers: PREFLIGHT_HEADERS }, ''];
+  /** The answer, the reference number, and the record of the request when one is kept. */
+  async function lookup(
+    req: IncomingMessage,
+    pathAndQuery: string,
+  ): Promise<[DemoAnswer, string, ReceivedRequest | null]> {
+    if (req.method === 'OPTIONS') return [{ ...NO_CONTENT, headers: PREFLIGHT_HEADERS }, '', null];
     if (req.method !== 'POST') {
-      return [withHeaders(message(405, 'Use POST'), [['Allow', 'POST, OPTIONS']]), ''];
+      return [withHeaders(message(405, 'Use POST'), [['Allow', 'POST, OPTIONS']]), '', null];
     }
     const bytes = await readBody(req, LOOKUP_BODY_LIMIT);
     let request: unknown;
     try {
       request = parseJson(bytes);
     } catch {
-      return [message(400, 'The request body is not JSON in UTF-8'), ''];
+      return [message(400, 'The request body is not JSON in UTF-8'), '', null];
     }
     if (typeof request !== 'object' || request === null || Array.isArray(request)) {
-      return [message(400, 'The request body must be a JSON object'), ''];
+      return [message(400, 'The request body must be a JSON object'), '', null];
     }
     const { referenceno } = request as Record<string, unknown>;
     if (typeof referenceno !== 'string') {
-      return [message(400, '"referenceno" must be a string'), ''];
+      return [message(400, '"referenceno" must be a string'), '', null];
     }
+    let received: ReceivedRequest | null = null;
     if (options.scriptable) {
-      store.record(referenceno, {
+      received = {
         method: req.method,
         path: pathAndQuery,
         headers: pairs(req.rawHeaders),
         bodyText: bytes.toString('utf8'),
-      });
+        ended: null,
+      };
+      store.record(referenceno, received);
     }
-    return [answerFor(referenceno), referenceno];
+    return [answerFor(referenceno), referenceno, received];
   }
 
   async function script(req: IncomingMessage, route: Route, url: URL): Promise<DemoAnswer> {
@@ -251,7 +265,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     }
     const parsed = parseScriptRequest(body);
     if (typeof parsed === 'string') return message(400, parsed);
-    store.enqueue(parsed.referenceno, parsed.answers);
+    store.enqueue(parsed.referenceno, parsed.answers, parsed.replace);
     return NO_CONTENT;
   }
 
@@ -260,11 +274,12 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     let referenceno = '';
     let outcome: SendOutcome;
     let failure = '';
+    let received: ReceivedRequest | null = null;
     const answered = (answer: DemoAnswer) => (route === 'lookup' ? withCors(answer) : answer);
     try {
       let answer: DemoAnswer;
       if (route === 'lookup') {
-        [answer, referenceno] = await lookup(req, req.url ?? url.pathname);
+        [answer, referenceno, received] = await lookup(req, req.url ?? url.pathname);
       } else if (options.scriptable && isLoopback(req.socket.remoteAddress)) {
         answer = scriptingRefusal(req) ?? (await script(req, route, url));
       } else {
@@ -276,6 +291,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
       // Errors come from the service's own files and sockets, never from a licence.
       if (!(error instanceof BodyTooLarge)) failure = ` (${String(error)})`;
     }
+    if (received !== null) received.ended = endOf(outcome);
     const ms = Math.round(performance.now() - started);
     const ref = referenceno === '' ? '' : ` ${JSON.stringify(referenceno)}`;
     log(
@@ -324,6 +340,10 @@ async function sendFailure(
     return { status: 'dropped', bytes: 0 };
   }
   return sendAnswer(res, answered(message(500, 'The demo service failed')));
+}
+
+function endOf({ status }: SendOutcome): ReceivedRequest['ended'] {
+  return typeof status === 'number' ? 'answered' : status;
 }
 
 function pairs(rawHeaders: string[]): [string, string][] {

@@ -4,7 +4,9 @@ import { createDemoService, isServicePath } from './service.ts';
 
 /**
  * Serves the demo lookup service on the dev and preview servers' own origin, so the app works out
- * of the box. Test runs set CORVANE_DEMO_SCRIPTABLE=1 to script its answers.
+ * of the box. Test runs set CORVANE_DEMO_SCRIPTABLE=1 to script its answers. A line per request
+ * only with CORVANE_DEMO_VERBOSE=1: a licence page looks up once a second, and the lines would
+ * scroll the server's address and the sample list away.
  */
 export function demoServicePlugin(): Plugin {
   return {
@@ -18,7 +20,10 @@ function mount(server: ViteDevServer | PreviewServer): void {
   const logger = server.config.logger;
   const service = createDemoService({
     scriptable: process.env.CORVANE_DEMO_SCRIPTABLE === '1',
-    log: (line) => logger.info(line, { timestamp: true }),
+    log:
+      process.env.CORVANE_DEMO_VERBOSE === '1'
+        ? (line) => logger.info(line, { timestamp: true })
+        : () => {},
   });
   // Vite's CORS middleware runs before any plugin's and would answer preflights with its own
   // rules: it would let a page on another localhost port script the service. So the service's

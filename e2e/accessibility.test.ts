@@ -186,7 +186,7 @@ test.describe('focus and announcements', () => {
     const reference = uniqueReference(testInfo);
     await scriptAnswers(baseURL!, reference, [
       { json: foundAnswer(), delayMs: 1500 },
-      // Later answers change the status: the page shows it, the screen does not say it again.
+      // Later answers change the status: the screen says it again, once.
       keepFound({ licenseInfo: { activeStatus: 'Suspended' } }),
     ]);
     await openSearchScreen(page);
@@ -200,12 +200,16 @@ test.describe('focus and announcements', () => {
     expect(
       await displayScreen(page).evaluate((screen) => getComputedStyle(screen).outlineStyle),
     ).toBe('none');
-    await expect(announcement(page)).toHaveText(ANNOUNCED);
+    // The first answer's words come first; the later status follows within a second.
+    await expect.poll(async () => (await announced(page))[0]).toBe(ANNOUNCED);
     await expect(detailsBox(page).getByText('Suspended')).toBeVisible({ timeout: 5000 });
     await expect
       .poll(async () => (await receivedRequests(baseURL!, reference)).length)
       .toBeGreaterThan(3);
-    expect(await announced(page)).toEqual([ANNOUNCED]);
+    expect(await announced(page)).toEqual([
+      ANNOUNCED,
+      `Licence of ${HOLDER.name}. Status: Suspended`,
+    ]);
 
     await page.goBack();
     await expect(searchHeading(page)).toBeVisible();
@@ -217,6 +221,72 @@ test.describe('focus and announcements', () => {
     await expect(displayScreen(page)).toHaveCount(0);
     await expect(page.getByText(ANNOUNCED)).toHaveCount(0);
   });
+
+  test('a later answer with another name is announced once', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [
+      { json: foundAnswer(), delayMs: 1500 },
+      keepFound({ licenseInfo: { name: 'Mira Okafor-Lind' } }),
+    ]);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await expect(placeholder(page)).toBeVisible();
+    await watchAnnouncements(page);
+    await expect(detailsBox(page).getByText('Mira Okafor-Lind')).toBeVisible({ timeout: 5000 });
+    await expect
+      .poll(async () => (await receivedRequests(baseURL!, reference)).length)
+      .toBeGreaterThan(3);
+    expect(await announced(page)).toEqual([
+      ANNOUNCED,
+      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}`,
+    ]);
+  });
+
+  for (const { name, answer, leave } of [
+    {
+      name: 'a not-found answer',
+      answer: NOT_FOUND,
+      leave: (page: Page) =>
+        expect(page.getByRole('alert').getByText('Please enter valid details')).toBeVisible(),
+    },
+    {
+      name: 'the back action',
+      answer: { ...NOT_FOUND, delayMs: 20_000 },
+      leave: async (page: Page) => {
+        await expect(displayScreen(page)).toBeFocused();
+        await page.goBack();
+      },
+    },
+  ]) {
+    test(`after the Go key and ${name}, "Get data" has focus without a ring until the keyboard moves it`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [answer]);
+      await openSearchScreen(page);
+      await referenceField(page).fill(reference);
+      await page.keyboard.press('Enter');
+      await leave(page);
+      await expect(searchHeading(page)).toBeVisible();
+      await expect(getDataButton(page)).toBeFocused();
+      const ring = () =>
+        getDataButton(page).evaluate((button) => ({
+          focusVisible: button.matches(':focus-visible'),
+          outline: getComputedStyle(button).outlineStyle,
+        }));
+      expect(await ring()).toEqual({ focusVisible: false, outline: 'none' });
+      // Away by the keyboard and back: now the user moved it, and it shows.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(getDataButton(page)).toBeFocused();
+      expect((await ring()).focusVisible).toBe(true);
+      expect((await ring()).outline).not.toBe('none');
+    });
+  }
 
   test('a new display screen announces its licence again', async ({ page, baseURL }, testInfo) => {
     const reference = await openLicence(page, baseURL, testInfo);
@@ -234,26 +304,57 @@ test.describe('focus and announcements', () => {
     baseURL,
   }, testInfo) => {
     const cases = [
-      { answer: NOT_FOUND, toast: 'Please enter valid details' },
+      { answer: NOT_FOUND, toast: 'Please enter valid details', logged: null },
       {
         answer: { body: 'not JSON' },
         toast: 'Data not found. The KAVU service sent an answer the app cannot read.',
+        logged: /^SyntaxError: /,
       },
     ];
+    const logs: string[] = [];
+    page.on('console', (line) => logs.push(line.text()));
     await openSearchScreen(page);
-    for (const { answer, toast } of cases) {
+    for (const { answer, toast, logged } of cases) {
       const reference = uniqueReference(testInfo);
       await scriptAnswers(baseURL!, reference, [answer]);
       await lookUp(page, reference);
-      await expect(page.getByRole('alert').getByText(toast)).toBeVisible();
+      await expect(page.getByRole('alert').getByText(toast, { exact: true })).toBeVisible();
       await expect(getDataButton(page)).toBeFocused();
       await expect(page.getByRole('status').getByText(toast)).toHaveCount(0);
+      if (logged !== null)
+        expect(
+          logs.some((line) => logged.test(line)),
+          logs.join('\n'),
+        ).toBe(true);
     }
   });
 });
 
+test.describe('for a screen reader, besides', () => {
+  test('the loading alert says "Loading.." and is not marked busy', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 20_000 }]);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    const alert = loadingOverlay(page).getByRole('alert');
+    await expect(alert).toHaveText('Loading..');
+    await expect(alert).not.toHaveAttribute('aria-busy');
+  });
+
+  test('the two radio buttons are one group named "Kind of number"', async ({ page }) => {
+    await openSearchScreen(page);
+    const group = page.getByRole('radiogroup', { name: 'Kind of number' });
+    await expect(group.getByRole('radio')).toHaveCount(2);
+    await expect(group.getByRole('radio', { name: 'DL NO.' })).toBeChecked();
+    await expect(group.getByRole('radio', { name: 'KAVU Ref No.' })).not.toBeChecked();
+  });
+});
+
 test.describe('the card for a screen reader', () => {
-  test('names each value of the face showing, and only of that face', async ({
+  test('names each value of the face showing, and only of that face, after the button', async ({
     page,
     baseURL,
   }, testInfo) => {
@@ -261,6 +362,7 @@ test.describe('the card for a screen reader', () => {
     const cardArea = flipButton(page).locator('..');
     await expect(cardArea).toMatchAriaSnapshot(`
       - /children: equal
+      - button "Turn the card over"
       - group "Licence card, front":
         - img "Photo of the licence holder"
         - term: Name
@@ -279,13 +381,13 @@ test.describe('the card for a screen reader', () => {
         - definition: ${HOLDER.licenseNumber}
         - term: Issuing office
         - definition: ${HOLDER.issueOffice}
-      - button "Turn the card over"
     `);
     await flipButton(page).tap();
     await expect(shownFace(page, 'back')).toBeVisible();
     await expect(shownFace(page, 'back').getByRole('img')).toHaveCount(2);
     await expect(cardArea).toMatchAriaSnapshot(`
       - /children: equal
+      - button "Turn the card over"
       - group "Licence card, back":
         - term: KAVU reference
         - definition: ${HOLDER.kavuRefNumber}
@@ -299,7 +401,6 @@ test.describe('the card for a screen reader', () => {
         - definition: ${HOLDER.licenseNumber}
         - img "Code 128 barcode of the licence number"
         - img "PDF417 barcode of the licence summary"
-      - button "Turn the card over"
     `);
   });
 

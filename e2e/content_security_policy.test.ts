@@ -3,7 +3,11 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 import { sampleAnswer } from '../demo/samples.ts';
-import { contentSecurityPolicy, securityHeaders } from '../scripts/content_security_policy.ts';
+import {
+  contentSecurityPolicy,
+  securityHeaders,
+  styleHash,
+} from '../scripts/content_security_policy.ts';
 import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
 import { flipButton, shownFace } from './card_geometry.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
@@ -45,7 +49,13 @@ test.describe('the content security policy', () => {
   test('comes with the built page, and the server sends what a page cannot', async ({ page }) => {
     const response = (await page.goto('/'))!;
     const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
-    await expect(meta).toHaveAttribute('content', contentSecurityPolicy(''));
+    // The page's own rules, inline, each allowed by its hash.
+    const inlineStyles = await page.locator('style').allTextContents();
+    expect(inlineStyles).toHaveLength(1);
+    await expect(meta).toHaveAttribute(
+      'content',
+      contentSecurityPolicy('', inlineStyles.map(styleHash)),
+    );
     const headers = response.headers();
     for (const [name, value] of Object.entries(securityHeaders)) {
       expect(headers[name.toLowerCase()], name).toBe(value);
@@ -63,6 +73,21 @@ test.describe('the content security policy', () => {
     });
     expect(ran).toBe(false);
     await expect.poll(() => watch.complaints()).toContain('script-src-elem refused inline');
+  });
+
+  test("applies no inline rules but the page's own", async ({ page }) => {
+    const watch = await watchPolicy(page);
+    await page.goto('/');
+    const applied = await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 3px solid red; }';
+      document.head.append(style);
+      return getComputedStyle(document.body).outlineStyle === 'solid';
+    });
+    expect(applied).toBe(false);
+    await expect.poll(() => watch.complaints()).toContain('style-src-elem refused inline');
+    // The page's own are in force: without them the body would keep its default margin.
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
   });
 
   test('refuses nothing of the app: splash, search, the placeholder, a licence and its back', async ({

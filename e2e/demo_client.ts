@@ -28,7 +28,19 @@ export async function scriptAnswers(
   referenceno: string,
   answers: ScriptedAnswer[],
 ): Promise<void> {
-  const script: ScriptRequest = { referenceno, answers };
+  await sendScript(baseURL, { referenceno, answers });
+}
+
+/** Drops the answers still queued for this reference number, a repeating one too, for these. */
+export async function replaceAnswers(
+  baseURL: string,
+  referenceno: string,
+  answers: ScriptedAnswer[],
+): Promise<void> {
+  await sendScript(baseURL, { referenceno, answers, replace: true });
+}
+
+async function sendScript(baseURL: string, script: ScriptRequest): Promise<void> {
   await call(baseURL, '/__demo/script', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

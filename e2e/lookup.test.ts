@@ -88,7 +88,7 @@ withAndWithoutWorkers(() => {
       await expect(message).toHaveCount(0, { timeout: 3500 });
     });
 
-    test('a broken connection closes the screen in plain words, with the description in the log', async ({
+    test('a broken connection closes the screen with a toast for people, the description in the log', async ({
       page,
       baseURL,
     }, testInfo) => {
@@ -101,6 +101,7 @@ withAndWithoutWorkers(() => {
       await expect(
         page.getByText(
           'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+          { exact: true },
         ),
       ).toBeVisible();
       await expect(loadingOverlay(page)).toHaveCount(0);
@@ -118,10 +119,15 @@ withAndWithoutWorkers(() => {
       await openSearchScreen(page);
       await lookUp(page, reference);
       await expect(
-        page.getByText('Data not found. The KAVU service sent an answer the app cannot read.'),
+        page.getByText('Data not found. The KAVU service sent an answer the app cannot read.', {
+          exact: true,
+        }),
       ).toBeVisible();
       await expect(searchHeading(page)).toBeVisible();
-      expect(logs).toContainEqual(expect.stringMatching(/^TypeError: .*bloodGroup.* is null/));
+      expect(
+        logs.some((line) => /^TypeError: .*bloodGroup.* is null/.test(line)),
+        logs.join('\n'),
+      ).toBe(true);
       // Nothing of the holder's goes to the console.
       const holder = foundAnswer().applicantInfo.licenseInfo;
       expect(logs.join('\n')).not.toContain(holder.name);
@@ -220,7 +226,7 @@ withAndWithoutWorkers(() => {
     });
   });
 
-  test('the back action during a slow first lookup leaves the overlay up over a usable search screen', async ({
+  test('the back action during a slow first lookup takes the overlay down over a usable search screen', async ({
     page,
     baseURL,
   }, testInfo) => {
@@ -231,14 +237,16 @@ withAndWithoutWorkers(() => {
     await expect(page.getByText('Loading..')).toBeVisible();
     await page.goBack();
     await expect(searchHeading(page)).toBeVisible();
-    await expect(page.getByText('Loading..')).toBeVisible();
-    // Touches go through the overlay's mask.
+    await expect(loadingOverlay(page)).toHaveCount(0);
     await page.getByRole('main').getByText('KAVU Ref No.').tap();
     await expect(page.getByRole('radio', { name: 'KAVU Ref No.' })).toBeChecked();
-    await referenceField(page).fill('typed under the overlay');
-    await expect(loadingOverlay(page)).toHaveCount(0, { timeout: 5000 });
+    await referenceField(page).fill('typed after going back');
+    // The lookup ended with the screen: its answer never comes, so nothing of it can show.
+    await expect
+      .poll(async () => (await receivedRequests(baseURL!, reference)).map(({ ended }) => ended))
+      .toEqual(['client closed']);
     await expect(page.getByText('Please enter valid details')).toHaveCount(0);
-    await expect(referenceField(page)).toHaveValue('typed under the overlay');
-    expect(await receivedRequests(baseURL!, reference)).toHaveLength(1);
+    await expect(page.getByText(/^Data not found\. /)).toHaveCount(0);
+    await expect(referenceField(page)).toHaveValue('typed after going back');
   });
 });

@@ -18,9 +18,13 @@ const silent: ScriptedAnswer = { ...found, delayMs: 10 * 60_000 };
 
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const failureToast = (page: Page) => page.getByText(/^Data not found\. /);
+const toastSaying = (page: Page, sentence: string) =>
+  page.getByText(`Data not found. ${sentence}`, { exact: true });
+const NOT_IN_TIME = 'The KAVU service did not answer in time. Try again.';
+const CANNOT_READ = 'The KAVU service sent an answer the app cannot read.';
 
-/** The lines the page writes to its console, from now on. */
-function watchLog(page: Page): string[] {
+/** What the app writes to the console, for the technical description of a failure. */
+function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (line) => lines.push(line.text()));
   return lines;
@@ -47,7 +51,12 @@ async function startOtherOrigin(): Promise<OtherOrigin> {
     });
     res.end(req.method === 'GET' ? '<!DOCTYPE html><title>other</title>' : '{"message":"x"}');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // A port the system picks at this very listen, so never one that another server holds; a
+  // listen that fails stops the test at once.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
@@ -76,15 +85,11 @@ withAndWithoutWorkers(() => {
       page,
     }) => {
       test.setTimeout(IDLE_LIMIT_MS + 40_000);
-      const logs = watchLog(page);
+      const logs = consoleLines(page);
       await openSearchScreen(page);
       await lookUp(page, 'SILENT');
       await expect(page.getByText('Loading..')).toBeVisible();
-      await expect(
-        page.getByText('Data not found. The KAVU service did not answer in time. Try again.'),
-      ).toBeVisible({
-        timeout: IDLE_LIMIT_MS + 10_000,
-      });
+      await expect(toastSaying(page, NOT_IN_TIME)).toBeVisible({ timeout: IDLE_LIMIT_MS + 10_000 });
       expect(logs).toContain('TimeoutError: no answer within 30 s');
       await expect(loadingOverlay(page)).toHaveCount(0);
       await expect(searchHeading(page)).toBeVisible();
@@ -138,12 +143,10 @@ withAndWithoutWorkers(() => {
         await scriptAnswers(baseURL!, reference, [
           { status, headers: [['Location', `${other.url}/kavumobileapp/kavulicenseapi`]] },
         ]);
-        const logs = watchLog(page);
+        const logs = consoleLines(page);
         await openSearchScreen(page);
         await lookUp(page, reference);
-        await expect(
-          page.getByText('Data not found. The KAVU service sent an answer the app cannot read.'),
-        ).toBeVisible();
+        await expect(toastSaying(page, CANNOT_READ)).toBeVisible();
         expect(logs).toContain('RedirectError: the service answered with a redirect');
         await expect(searchHeading(page)).toBeVisible();
         await expect(detailsBox(page)).toHaveCount(0);
@@ -152,13 +155,13 @@ withAndWithoutWorkers(() => {
     }
   });
 
-  test('an answer over the size limit fails at once with its own description', async ({ page }) => {
-    const logs = watchLog(page);
+  test('an answer over the size limit fails at once, its own description in the log', async ({
+    page,
+  }) => {
+    const logs = consoleLines(page);
     await openSearchScreen(page);
     await lookUp(page, 'TOO-LARGE');
-    await expect(
-      page.getByText('Data not found. The KAVU service sent an answer the app cannot read.'),
-    ).toBeVisible();
+    await expect(toastSaying(page, CANNOT_READ)).toBeVisible();
     expect(logs).toContain('TooLargeError: the answer is larger than 64 MiB');
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(detailsBox(page)).toHaveCount(0);

@@ -44,6 +44,8 @@ withAndWithoutWorkers(() => {
       page,
       context,
     }) => {
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
       await visitOnce(page);
       await context.setOffline(true);
       await openSearchScreen(page);
@@ -51,8 +53,10 @@ withAndWithoutWorkers(() => {
       await expect(
         page.getByText(
           'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+          { exact: true },
         ),
       ).toBeVisible();
+      expect(logs.filter((line) => line.startsWith('TypeError: '))).not.toEqual([]);
       await expect(searchHeading(page)).toBeVisible();
       await context.setOffline(false);
       await lookUp(page, 'KV1001');

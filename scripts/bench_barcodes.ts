@@ -2,9 +2,9 @@ import type { RenderOptions } from 'bwip-js/generic';
 import { toSVG } from 'bwip-js/generic';
 import { gs1Code128Generator, pdf417Generator } from '../src/screen/display/barcodes/barcodes.ts';
 import { code128EncoderText } from '../src/screen/display/barcodes/gs1_text.ts';
+import { pdf417DataCodewords } from '../src/screen/display/barcodes/pdf417_codewords.ts';
 import type { Pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
 import { pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
-import { dataCodewordCount } from '../src/screen/display/barcodes/pdf417_matrix.ts';
 import { code128Widths, pdf417Matrix } from '../src/screen/display/barcodes/symbol_encoders.ts';
 import { median } from './bench/stats.ts';
 
@@ -101,9 +101,7 @@ const medians = (samples: Samples): BuildTimes => ({
  * or a collection slows all of them alike.
  */
 export function measureBarcodes(card: CardBarcodeData, runs: number, warmUp: number): BarcodeTimes {
-  // The data codewords do not depend on the columns, so any shape that holds them tells the count.
-  const counted = pdf417Matrix(utf8Bytes(card.summary), { columns: 30, rows: 0 });
-  const shape = pdf417Shape(dataCodewordCount(counted));
+  const shape = pdf417Shape(pdf417DataCodewords(new TextEncoder().encode(card.summary)).length);
   const ways = builds(card, shape);
   const order: readonly Way[] = ['ours', 'toSVG', 'encoders'];
   const times: Record<Way, Samples> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkLookupEndpoint } from '../src/screen/display/lookup/lookup_endpoint.ts';
-import { contentSecurityPolicy } from './content_security_policy.ts';
+import { contentSecurityPolicy, styleHash } from './content_security_policy.ts';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -34,5 +34,20 @@ describe('contentSecurityPolicy', () => {
   ])('lets the page reach $name', ({ setting, connect }) => {
     const policy = contentSecurityPolicy(checkLookupEndpoint(setting));
     expect(directive(policy, 'connect-src')).toBe(`connect-src ${connect}`);
+  });
+
+  it.each([
+    { name: 'no inline rules', hashes: [], styles: "style-src 'self'" },
+    {
+      name: "the page's inline rules, by their SHA-256",
+      hashes: [styleHash('body{margin:0}'), styleHash('')],
+      styles:
+        "style-src 'self' 'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc=' " +
+        "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+    },
+  ])('allows $name and nothing else inline', ({ hashes, styles }) => {
+    const policy = contentSecurityPolicy('', hashes);
+    expect(directive(policy, 'style-src')).toBe(styles);
+    expect(policy).not.toContain('unsafe-inline');
   });
 });

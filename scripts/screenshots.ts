@@ -1,13 +1,19 @@
-// Takes the display page's pictures in docs/ from a running preview server whose demo service
-// can be scripted (CORVANE_DEMO_SCRIPTABLE=1, as the browser tests start it):
-//   npx tsx scripts/screenshots.ts [--url http://127.0.0.1:4173]
-import { mkdirSync } from 'node:fs';
+// Takes the display page's pictures in docs/: `npm run screenshots` builds the app and serves it
+// on a free loopback port for the time it takes; `npm run screenshots -- --url URL` takes them
+// from a running preview server whose demo service can be scripted (CORVANE_DEMO_SCRIPTABLE=1, as
+// the browser tests start it).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
 import { chromiumLaunchOptions, PHONE } from '../e2e/chromium.ts';
 import { scriptAnswers } from '../e2e/demo_client.ts';
+import { buildApp } from './bench/bundle_sizes.ts';
+import { startPreview } from './bench/preview_server.ts';
 
 const SPLASH_TIMEOUT_MS = 10_000;
 /** Long enough to see the placeholder's sweep before the licence arrives. */
@@ -17,14 +23,7 @@ const LATER_ANSWER_DELAY_MS = 3000;
 /** The flip takes 500 ms; this leaves the back face at rest. */
 const AFTER_FLIP_MS = 700;
 
-function urlArgument(args: readonly string[]): string {
-  const at = args.indexOf('--url');
-  if (at === -1) return 'http://127.0.0.1:4173';
-  const url = args[at + 1];
-  if (url === undefined || url.startsWith('--')) throw new Error('--url needs a URL after it');
-  return url;
-}
-
+const root = fileURLToPath(new URL('..', import.meta.url));
 const docs = new URL('../docs/', import.meta.url);
 const docPath = (name: string) => fileURLToPath(new URL(name, docs));
 
@@ -37,8 +36,24 @@ async function transitionsDone(page: Page): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const baseURL = urlArgument(process.argv.slice(2));
+/** Runs `take` against the given server, or against a build of the app served for it. */
+async function withServer(url: string | undefined, take: (baseURL: string) => Promise<void>) {
+  if (url !== undefined) return take(url);
+  const outDir = mkdtempSync(join(tmpdir(), 'corvane-screenshots-'));
+  try {
+    await buildApp(root, outDir);
+    const server = await startPreview(root, outDir);
+    try {
+      await take(server.baseURL);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function takeScreenshots(baseURL: string): Promise<void> {
   const reference = `DOCS${Date.now().toString(36)}`;
   await scriptAnswers(baseURL, reference, [
     { json: foundAnswer(), delayMs: FIRST_ANSWER_DELAY_MS },
@@ -85,4 +100,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+const { values } = parseArgs({ options: { url: { type: 'string' } } });
+await withServer(values.url, takeScreenshots);

@@ -1,42 +1,43 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { findSample } from '../../demo/samples.ts';
-import {
-  barcodeSummaryOf,
-  initialLicenceRecord,
-} from '../../src/screen/display/lookup/licence_record.ts';
+import type { BarcodeRecord } from '../../src/screen/display/barcodes/barcode_records.testing.ts';
+import { barcodeRecords } from '../../src/screen/display/barcodes/barcode_records.testing.ts';
 import type * as BarcodeRuns from '../bench_barcodes.ts';
-import type { BarcodeTimes, BuildTimes, CardBarcodeData } from '../bench_barcodes.ts';
+import type { BarcodeTimes, BuildTimes } from '../bench_barcodes.ts';
 import { bundleForPage, openIsolatedPage } from './page_bundle.ts';
 import type { GroupResult } from './report.ts';
 import { ms } from './stats.ts';
 
-const RUNS = 500;
-const WARM_UP = 50;
-const RATIO_GOAL = 0.5;
+const RUNS = 300;
+const WARM_UP = 30;
+const TO_SVG_GOAL = 0.5;
+const ENCODERS_GOAL = 1.3;
 
 // What the page's script leaves behind.
 declare const corvaneBarcodes: typeof BarcodeRuns;
 
-/** The two barcode texts of the card of demo licence KV1001, as the found answer makes them. */
-function demoCard(): CardBarcodeData {
-  const sample = findSample('KV1001');
-  if (sample === undefined) throw new Error('the demo service has no licence KV1001');
-  const record = { ...initialLicenceRecord(), ...sample.licenseInfo };
-  return { licenseNumber: record.licenseNumber, summary: barcodeSummaryOf(record) };
+interface CardTimes {
+  record: BarcodeRecord;
+  times: BarcodeTimes;
 }
 
-async function inChromium(browser: Browser, baseURL: string): Promise<BarcodeTimes> {
+async function inChromium(browser: Browser, baseURL: string): Promise<CardTimes[]> {
   const script = await bundleForPage(
     fileURLToPath(new URL('../bench_barcodes.ts', import.meta.url)),
     'corvaneBarcodes',
   );
   const page = await openIsolatedPage(browser, baseURL, 'barcodes', script);
   try {
-    return await page.evaluate(
-      ({ card, runs, warmUp }) => corvaneBarcodes.measureBarcodes(card, runs, warmUp),
-      { card: demoCard(), runs: RUNS, warmUp: WARM_UP },
-    );
+    const cards: CardTimes[] = [];
+    for (const record of barcodeRecords()) {
+      const card = { licenseNumber: record.licenseNumber, summary: record.summary };
+      const times = await page.evaluate(
+        ({ card, runs, warmUp }) => corvaneBarcodes.measureBarcodes(card, runs, warmUp),
+        { card, runs: RUNS, warmUp: WARM_UP },
+      );
+      cards.push({ record, times });
+    }
+    return cards;
   } finally {
     await page.close();
   }
@@ -44,41 +45,60 @@ async function inChromium(browser: Browser, baseURL: string): Promise<BarcodeTim
 
 const ratio = (mine: number, theirs: number): string => `${(mine / theirs).toFixed(2)}x`;
 
-/** What one card build spends on its two barcode documents, beside bwip-js's own SVG writer. */
-export async function benchBarcodes(browser: Browser, baseURL: string): Promise<GroupResult> {
-  const times = await inChromium(browser, baseURL);
-  const line = (name: string, pick: (build: BuildTimes) => number) =>
-    `barcodes ${name}: ours ${ms(pick(times.ours), 3)}, bwip-js toSVG ${ms(pick(times.toSVG), 3)}` +
-    ` (${ratio(pick(times.ours), pick(times.toSVG))}), encoders alone ${ms(pick(times.encoders), 3)}` +
-    ` (${ratio(pick(times.ours), pick(times.encoders))})`;
+const describeCard = ({ record, times }: CardTimes): string => {
   const { ours, toSVG, encoders, shape } = times;
+  const part = (name: string, pick: (build: BuildTimes) => number) =>
+    `${name} ${ms(pick(ours), 3)} (${ratio(pick(ours), pick(toSVG))} of toSVG, ` +
+    `${ratio(pick(ours), pick(encoders))} of the encoders)`;
+  return (
+    `barcodes, ${record.name} (${new TextEncoder().encode(record.summary).length}-byte summary, ` +
+    `PDF417 ${shape.columns} columns by ${shape.rows} rows): ` +
+    `${part('Code 128', (b) => b.code128)}, ${part('PDF417', (b) => b.pdf417)}, ` +
+    part('both', (b) => b.both)
+  );
+};
+
+/** The card whose two barcodes come off worst against the other way of making them. */
+function worst(cards: readonly CardTimes[], against: (times: BarcodeTimes) => BuildTimes) {
+  const share = ({ times }: CardTimes) => times.ours.both / against(times).both;
+  const card = cards.reduce((a, b) => (share(b) > share(a) ? b : a));
+  return { share: share(card), name: card.record.name };
+}
+
+/**
+ * What one card build spends on its two barcode documents, beside bwip-js's own SVG writer and
+ * the bare encoders, for every demo licence and for short, long and very long summaries.
+ */
+export async function benchBarcodes(browser: Browser, baseURL: string): Promise<GroupResult> {
+  const cards = await inChromium(browser, baseURL);
+  const [first] = cards;
+  const againstToSVG = worst(cards, (times) => times.toSVG);
+  const againstEncoders = worst(cards, (times) => times.encoders);
   return {
     lines: [
-      `barcodes: demo licence KV1001 in Chromium, PDF417 ${shape.columns} columns by ${shape.rows} rows,` +
-        ` median of ${times.runs} round-robin runs after ${times.warmUp} warm-up` +
-        (times.crossOriginIsolated ? '' : ' (timer coarse: page not cross-origin isolated)'),
-      line('Code 128', (build) => build.code128),
-      line('PDF417', (build) => build.pdf417),
-      line('both', (build) => build.both),
+      `barcodes: in Chromium, medians of ${first.times.runs} round-robin runs after ` +
+        `${first.times.warmUp} warm-up` +
+        (first.times.crossOriginIsolated ? '' : ' (timer coarse: page not cross-origin isolated)'),
+      ...cards.map(describeCard),
     ],
     figures: [
       {
-        name: 'both barcodes of a card (Chromium)',
-        value: ms(ours.both, 3),
+        name: `both barcodes of a card (Chromium, ${first.record.name})`,
+        value: ms(first.times.ours.both, 3),
         goal: '',
         met: null,
       },
       {
-        name: 'barcodes over bwip-js toSVG',
-        value: ratio(ours.both, toSVG.both),
-        goal: `<= ${RATIO_GOAL.toFixed(1)}x`,
-        met: ours.both <= RATIO_GOAL * toSVG.both,
+        name: `barcodes over bwip-js toSVG, worst of ${cards.length} cards`,
+        value: `${againstToSVG.share.toFixed(2)}x (${againstToSVG.name})`,
+        goal: `<= ${TO_SVG_GOAL.toFixed(1)}x`,
+        met: againstToSVG.share <= TO_SVG_GOAL,
       },
       {
-        name: 'barcodes over the encoders alone',
-        value: ratio(ours.both, encoders.both),
-        goal: '',
-        met: null,
+        name: `barcodes over the encoders alone, worst of ${cards.length} cards`,
+        value: `${againstEncoders.share.toFixed(2)}x (${againstEncoders.name})`,
+        goal: `<= ${ENCODERS_GOAL.toFixed(1)}x`,
+        met: againstEncoders.share <= ENCODERS_GOAL,
       },
     ],
   };

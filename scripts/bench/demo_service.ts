@@ -21,10 +21,11 @@ export interface RunningService {
 }
 
 /**
- * The scriptable demo service on a loopback port of its own, as `npm run demo-service` runs it, so
- * that the app's lookups are cross-origin and carry preflights as they do against a real service.
+ * The scriptable demo service on a loopback port of its own (0: any free one), as `npm run
+ * demo-service` runs it, so that the app's lookups are cross-origin and carry preflights as they
+ * do against a real service.
  */
-export async function startDemoService(): Promise<RunningService> {
+export async function startDemoService(port = 0): Promise<RunningService> {
   const service = createDemoService({ scriptable: true, log: () => {} });
   const sockets = new Set<Socket>();
   let preflights = 0;
@@ -38,12 +39,15 @@ export async function startDemoService(): Promise<RunningService> {
   });
   // A closed socket keeps its counts, so every connection is summed.
   server.on('connection', (socket) => sockets.add(socket));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: listening } = server.address() as AddressInfo;
   const sum = (pick: (socket: Socket) => number) =>
     [...sockets].reduce((total, socket) => total + pick(socket), 0);
   return {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${listening}`,
     traffic: () => ({
       preflights,
       posts,

@@ -4,14 +4,17 @@ import type { GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
 
 const RUNS = 5;
-const GOAL_MS = 600;
+// One request latency and about 300 ms: the page paints from its own HTML.
+const GOAL_MS = 900;
 
-// A slow 4G connection on a mid-range phone, as the DevTools protocol emulates them.
+// Lighthouse's mobile setting, as it applies it through the DevTools protocol: slow 4G of
+// 150 ms round trips and 1.6 Mbit/s, which at the protocol's level is 562.5 ms a request
+// and 1474.56 kbit/s down (675 kbit/s up), on a phone 4 times slower than this machine.
 const SLOW_4G = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
 
@@ -73,11 +76,11 @@ export async function benchFirstPaint(
     const fcp = median(runs.map((run) => run.firstContentfulPaint));
     const lcp = median(runs.map((run) => run.largestContentfulPaint));
     lines.push(
-      `first paint, ${name}, 4x CPU, slow 4G (150 ms, 1.6 Mbit/s), median of ${RUNS} cold visits: ` +
+      `first paint, ${name}, 4x CPU, Lighthouse's slow 4G (562.5 ms, 1.47 Mbit/s), median of ${RUNS} cold visits: ` +
         `first contentful paint ${ms(fcp, 0)}, largest contentful paint (the splash) ${ms(lcp, 0)}`,
     );
     figures.push({
-      name: `first contentful paint, slow 4G, ${name}`,
+      name: `first contentful paint, Lighthouse's slow 4G, 4x, ${name}`,
       value: ms(fcp, 0),
       goal: `<= ${GOAL_MS} ms`,
       met: fcp <= GOAL_MS,

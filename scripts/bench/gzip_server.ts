@@ -21,9 +21,10 @@ const COMPRESSED = new Set(['.png', '.gif']);
 
 /**
  * Serves a built app as a plain web server in front of it would: gzip for what compresses, the
- * deploy headers on every answer, the app page for paths that name no file.
+ * deploy headers on every answer, the app page for paths that name no file. On a loopback port
+ * (0: any free one).
  */
-export async function startGzipServer(outDir: string): Promise<RunningPreview> {
+export async function startGzipServer(outDir: string, port = 0): Promise<RunningPreview> {
   const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     void (async () => {
@@ -59,10 +60,13 @@ export async function startGzipServer(outDir: string): Promise<RunningPreview> {
       res.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: listening } = server.address() as AddressInfo;
   return {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${listening}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -186,8 +186,18 @@ function watchObjectUrls(): void {
   };
 }
 
+let motionBlocked = false;
+
 function watchMotion(): void {
   window.addEventListener('devicemotion', () => (motionEvents += 1), { capture: true });
+  // After the count, and ahead of the app's own listeners, which listen without capture.
+  window.addEventListener(
+    'devicemotion',
+    (event) => {
+      if (motionBlocked) event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
 }
 
 /**
@@ -323,14 +333,61 @@ export function recordFrames(
   });
 }
 
+/** A tilt that goes on changing, as a phone held in the hand. */
+function sendTilt(now: number): void {
+  const accelerationIncludingGravity = {
+    x: 4 * Math.sin(now / 300),
+    y: 4 * Math.cos(now / 410),
+    z: 8,
+  };
+  window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity }));
+}
+
 /** Tilts the phone a little differently at every frame, while recording the frames. */
 export function recordFramesWhileTilting(durationMs: number): Promise<number[]> {
-  return recordFrames(durationMs, (now) => {
-    const accelerationIncludingGravity = {
-      x: 4 * Math.sin(now / 300),
-      y: 4 * Math.cos(now / 410),
-      z: 8,
-    };
-    window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity }));
+  return recordFrames(durationMs, sendTilt);
+}
+
+// A phone's motion sensor reports about 60 times a second.
+const SENSOR_INTERVAL_MS = 1000 / 60;
+
+/**
+ * Tilts the phone as its sensor would, 60 readings a second from a timer, asking for no frames
+ * of its own; marks its start and end, for a trace taken meanwhile.
+ */
+export function tiltLikeASensor(durationMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    performance.mark(MARK_START);
+    const timer = setInterval(() => {
+      const now = performance.now();
+      sendTilt(now);
+      if (now - start < durationMs) return;
+      clearInterval(timer);
+      performance.mark(MARK_END);
+      resolve();
+    }, SENSOR_INTERVAL_MS);
   });
+}
+
+/** The card's hologram emblems: the elements masked by the emblem picture. */
+function emblems(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('div')].filter((element) =>
+    getComputedStyle(element).maskImage.includes('ss.svg'),
+  );
+}
+
+let hidden: HTMLElement[] = [];
+
+/**
+ * Takes the hologram away, or brings it back: its emblems out of the rendering, and motion events
+ * kept from the app (the emblem is all that listens), though still sent and counted. What is
+ * left is the page with the lookups repeating and the bench's own motion events.
+ */
+export function setEmblemAbsent(absent: boolean): number {
+  motionBlocked = absent;
+  for (const element of hidden) element.style.display = '';
+  hidden = absent ? emblems() : [];
+  for (const element of hidden) element.style.display = 'none';
+  return hidden.length;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { cameraFailureReason } from './camera_failure.ts';
 import { describeError } from './describe_error.ts';
 import { log } from './log.ts';
 import './camera_scanner.css';
@@ -33,6 +34,7 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onCodeRef = useRef(onCode);
   const [status, setStatus] = useState<ScannerStatus>('loading');
+  const [failure, setFailure] = useState('');
   const visible = useSyncExternalStore(subscribeVisibility, isPageVisible, isPageVisible);
   const active = visible && showing;
 
@@ -76,6 +78,7 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
         const description = describeError(error);
         log(description);
         log(`Error reading from camera: ${description}`);
+        setFailure(cameraFailureReason(error, window.isSecureContext));
         setStatus('error');
       }
     }
@@ -103,7 +106,8 @@ export function CameraScannerView({ onCode, showing }: CameraScannerViewProps) {
       />
       {shownStatus !== 'running' && (
         <div className="camera-scanner__status" role="status">
-          {STATUS_TEXT[shownStatus]}
+          <p className="camera-scanner__text">{STATUS_TEXT[shownStatus]}</p>
+          {shownStatus === 'error' && <p className="camera-scanner__text">{failure}</p>}
         </div>
       )}
     </div>

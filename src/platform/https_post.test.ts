@@ -83,7 +83,7 @@ describe('createHttpsPost', () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(answer);
     });
-    const reply = await createHttpsPost(SHORT)(server.url, HEADERS, BODY);
+    const reply = await createHttpsPost(PATIENT)(server.url, HEADERS, BODY);
     expect(reply).toEqual({
       contentType: 'application/json; charset=utf-8',
       body: new Uint8Array(answer),

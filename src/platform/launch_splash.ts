@@ -1,5 +1,6 @@
-// index.html draws the splash itself, so that the first frame shows it before the script has
-// loaded. The app's splash page then takes that picture over.
+// index.html draws the splash itself, from a still of the animation's first frame in the page,
+// so that the first frame shows it before anything else has loaded. The app's splash page then
+// takes that picture over.
 
 const LAUNCH_SPLASH_ID = 'launch-splash';
 
@@ -23,8 +24,11 @@ export function launchSplashShownFor(now: number = performance.now()): number {
 }
 
 /**
- * Resolves once the page's splash picture has come in and been painted, or failed to, and at the
- * latest `limitMs` after the page started, so that a stalled picture never holds the app back.
+ * Puts the animation in the place of the still that the page's splash draws first (the
+ * animation's first frame), once it has come in and been decoded, so that the picture goes on
+ * without a gap or a jump. Resolves once the animation has been painted, or has failed to come
+ * in, and at the latest `limitMs` after the page started, so that a stalled picture never holds
+ * the app back; the animation still takes over whenever it comes in later.
  */
 export function launchSplashPainted(limitMs = 2000): Promise<void> {
   const image = document.querySelector<HTMLImageElement>(`#${LAUNCH_SPLASH_ID} img`);
@@ -33,11 +37,17 @@ export function launchSplashPainted(limitMs = 2000): Promise<void> {
     // Once the frame that draws the picture is out: the next one has begun.
     const afterPaint = () =>
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    if (image === null || image.complete) {
+    const animation = image?.dataset.animation;
+    if (image === null || animation === undefined) {
       afterPaint();
       return;
     }
-    image.addEventListener('load', afterPaint, { once: true });
-    image.addEventListener('error', afterPaint, { once: true });
+    // The page asked for the animation early; this picks up that request.
+    const picture = new Image();
+    picture.src = animation;
+    picture.decode().then(() => {
+      image.src = animation;
+      afterPaint();
+    }, afterPaint);
   });
 }

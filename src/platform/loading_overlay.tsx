@@ -90,12 +90,7 @@ export function LoadingOverlayHost() {
       onClick={dismissOnTap(style)}
       data-testid="loading-overlay"
     >
-      <div
-        className="loading-overlay__box"
-        role="alert"
-        aria-busy="true"
-        onClick={dismissOnTap(style)}
-      >
+      <div className="loading-overlay__box" role="alert" onClick={dismissOnTap(style)}>
         <div className="loading-overlay__wave" aria-hidden="true">
           {[0, 1, 2, 3, 4, 5].map((bar) => (
             <span key={bar} style={{ animationDelay: `${-1.2 + bar * 0.1}s` }} />

@@ -14,8 +14,8 @@ function forget(): void {
 }
 
 /**
- * The app frame (app.css) is the window, less the notch and system bars that lie over an
- * installed app; the pages are laid out in it. Null before the frame is in the page.
+ * The app frame (see index.html's rules) is the window, less the notch and system bars that lie
+ * over an installed app; the pages are laid out in it. Null before the frame is in the page.
  */
 function frameSize(): WindowSize | null {
   const frame = document.querySelector('.app-frame');

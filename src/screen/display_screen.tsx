@@ -17,6 +17,7 @@ import { keepScreenOn } from '../platform/wake_lock.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
 import { ResultView } from './display/result_view.tsx';
+import { useDisplaySize } from './display/use_display_size.ts';
 import './display_screen.css';
 
 export { warmDisplayScreen } from './display/display_prefetch.ts';
@@ -44,6 +45,7 @@ export const display_screen = function DisplayScreen() {
   const page = usePage();
   const [state] = useState(() => new DisplayState(webPlatform(), () => globals));
   const screenRef = useRef<HTMLElement>(null);
+  const column = useDisplaySize();
 
   useEffect(() => {
     page.onClose(() => state.close());
@@ -59,7 +61,10 @@ export const display_screen = function DisplayScreen() {
 
   return (
     <main ref={screenRef} className="display" tabIndex={-1} aria-label="Licence">
-      <ResultView state={state} />
+      {/* The whole window in portrait; in landscape a column in its middle, white either side. */}
+      <div className="display__column" style={{ width: column.width }}>
+        <ResultView state={state} />
+      </div>
     </main>
   );
 };

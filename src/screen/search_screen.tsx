@@ -109,7 +109,12 @@ export const search_screen = function SearchScreen() {
                 <MaterialIcon name="qr_code" size={24} />
               </button>
             </div>
-            <div className="search__kinds" style={{ width: inputWidth }}>
+            <div
+              className="search__kinds"
+              style={{ width: inputWidth }}
+              role="radiogroup"
+              aria-label="Kind of number"
+            >
               {REFERENCE_KINDS.map((kind) => (
                 <label key={kind} className="search__kind">
                   <input

@@ -1,5 +1,4 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { useWindowSize } from '../../platform/window_size.ts';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState } from './display_state.ts';
 import type { DisplayView } from './display_view.ts';
@@ -8,6 +7,7 @@ import type { LiveCheck } from './live/live_check.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
+import { useDisplaySize } from './use_display_size.ts';
 import { visuallyHidden } from './visually_hidden.ts';
 
 const Shimmer = shimmer_screen;
@@ -48,26 +48,43 @@ function useLiveAnnouncement(live: LiveCheck): string {
 }
 
 /**
+ * The polite status's text: the latest of what there is to say about the licence and about its
+ * freshness. Each says its text when it changes, once; an empty text says nothing new.
+ */
+function useSpoken(licenceSaid: string, liveSaid: string): string {
+  const [said, setSaid] = useState({ licence: '', live: '', latest: '' });
+  let next = said;
+  if (licenceSaid !== '' && licenceSaid !== said.licence) {
+    next = { ...next, licence: licenceSaid, latest: licenceSaid };
+  }
+  if (liveSaid !== '' && liveSaid !== said.live)
+    next = { ...next, live: liveSaid, latest: liveSaid };
+  if (next !== said) setSaid(next);
+  return next.latest;
+}
+
+/**
  * Shows the placeholder until the pending lookup has a result, then the licence page, which
- * stays up while newer lookups are pending. The first licence found is announced once: the
- * lookups that follow it about every second say nothing.
+ * stays up while newer lookups are pending. The licence found is announced, and announced again
+ * whenever a later answer changes its holder's name or its status, once for each change: the
+ * lookups that follow about every second and change neither say nothing.
  */
 export function ResultView({ state }: { state: DisplayState }) {
-  const { width, height } = useWindowSize();
+  const { width, height } = useDisplaySize();
   const shown = useLookupResult(state);
-  const [announcement, setAnnouncement] = useState('');
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = useDisplayView(state);
-  // Said once, from the record the page shows with the first licence.
-  if (announcement === '' && shown === 'true') setAnnouncement(licenceAnnouncement(view.record));
+  const spoken = useSpoken(
+    shown === 'true' ? licenceAnnouncement(view.record) : '',
+    useLiveAnnouncement(state.live),
+  );
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
   const freshness = useMemo(() => <FreshnessLine live={state.live} />, [state]);
-  const liveAnnouncement = useLiveAnnouncement(state.live);
   return (
     <>
       {/* In place before the licence comes, so that a screen reader hears the text appear. */}
       <div role="status" style={visuallyHidden}>
-        {liveAnnouncement === '' ? announcement : liveAnnouncement}
+        {spoken}
       </div>
       {shown === null ? (
         loadingPlaceholder

@@ -40,6 +40,20 @@ describe('the scanner and the radio buttons', () => {
     expect([state.scannerShown, state.referenceText, rebuilds()]).toEqual([true, '', 1]);
   });
 
+  it('the scan button closes the box that shows, leaving the field, and opens it again', () => {
+    const { state, rebuilds } = searchOn();
+    state.onScanPressed();
+    state.typeReference('typed while it showed');
+    state.onScanPressed();
+    expect([state.scannerShown, state.referenceText, rebuilds()]).toEqual([
+      false,
+      'typed while it showed',
+      2,
+    ]);
+    state.onScanPressed();
+    expect([state.scannerShown, state.referenceText, rebuilds()]).toEqual([true, '', 3]);
+  });
+
   it.each<{ name: string; report: string | null; text: string; open: boolean; rebuilds: number }>([
     {
       name: 'a code fills the field and closes the box',

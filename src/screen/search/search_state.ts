@@ -107,9 +107,17 @@ export class SearchState {
     }
   }
 
+  /**
+   * Opens the scanner box on an empty field; pressed while the box shows, closes it (which stops
+   * the camera) and leaves the field as it is, so a box whose camera failed can be closed.
+   */
   onScanPressed(): void {
-    this.run._qr_view = true;
-    this.run._dlId.text = '';
+    if (this.run._qr_view) {
+      this.run._qr_view = false;
+    } else {
+      this.run._qr_view = true;
+      this.run._dlId.text = '';
+    }
     this.platform.requestRebuild();
   }
 

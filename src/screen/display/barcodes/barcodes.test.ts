@@ -8,6 +8,7 @@ import type { ReadResult } from 'zxing-wasm/reader';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { findSample } from '../../../../demo/samples.ts';
 import { barcodeSummaryOf, initialLicenceRecord } from '../lookup/licence_record.ts';
+import { summaryOfBytes } from './barcode_records.testing.ts';
 import { escapeXml } from './barcode_svg.ts';
 import type { BarcodeGenerator } from './barcodes.ts';
 import { gs1Code128Generator, pdf417Generator } from './barcodes.ts';
@@ -247,6 +248,21 @@ describe('barcode documents', () => {
       name: 'the summary of demo licence KV1005',
       data: demoRecord('KV1005').summary,
       sha256: '1d31b429be5d12f758fd150c78fa3eb6195fc32f9903b01b51069fa405f45045',
+    },
+    {
+      name: 'a 40-byte summary',
+      data: summaryOfBytes(40),
+      sha256: '2baa83dc4aa5cbbaeaf8f1e168320b9e4019c09951e11ffee36119f8cce9b7db',
+    },
+    {
+      name: 'a 400-byte summary',
+      data: summaryOfBytes(400),
+      sha256: '888f28ee17905a4430311c9a0f93ba41e838c8e244829b1349f637b3bdcbc762',
+    },
+    {
+      name: 'a 900-byte summary',
+      data: summaryOfBytes(900),
+      sha256: '2bf887520013ce7b3398fdee5bcff2b3dccf8ff0dc3ef9829ad8bd76c18819e7',
     },
     {
       name: 'a summary',

@@ -1,9 +1,9 @@
 import { barcodeDocument, ModulePath } from './barcode_svg.ts';
 import { checkCode128Characters, code128EncoderText, code128HumanText } from './gs1_text.ts';
+import { pdf417DataCodewords } from './pdf417_codewords.ts';
 import { pdf417Shape, unableToFit } from './pdf417_columns.ts';
 import type { Pdf417Matrix } from './pdf417_matrix.ts';
-import { dataCodewordCount } from './pdf417_matrix.ts';
-import { code128Widths, pdf417Matrix } from './symbol_encoders.ts';
+import { code128Widths, pdf417MatrixOfCodewords } from './symbol_encoders.ts';
 
 /** Writes the SVG document of one symbology; throws on data it cannot encode. */
 export interface BarcodeGenerator {
@@ -48,35 +48,14 @@ export function gs1Code128Generator(): BarcodeGenerator {
   };
 }
 
-// A summary comes to about 0.63 codewords a byte; a guess in the right range saves an encoding.
-const CODEWORDS_PER_BYTE = 0.63;
-// Wide enough for the most data a symbol can hold within the encoder's 90 rows.
-const WIDEST = 30;
-
-/** Each byte as the character of the same code, the form in which the encoder takes bytes. */
-function byteString(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
-}
-
 /**
  * The symbol of the bytes in the shape the column rule picks for them. The shape depends on how
- * many codewords the encoder makes of the data, which only an encoding tells. The first one, at
- * the columns a guess of that count would get, is read back for the count and kept when the count
- * calls for the same columns. A guess the encoder refuses falls back to the widest symbol. Throws
- * when no symbol holds the bytes.
+ * many codewords the encoder makes of the data, so the codewords are made first, as the encoder
+ * would make them, and handed to it for the one encoding. Throws when no symbol holds them.
  */
-function pdf417Symbol(bytes: string): Pdf417Matrix {
-  const guess = pdf417Shape(Math.ceil(bytes.length * CODEWORDS_PER_BYTE)).columns;
-  let first: Pdf417Matrix;
-  try {
-    first = pdf417Matrix(bytes, { columns: guess, rows: 0 });
-  } catch {
-    first = pdf417Matrix(bytes, { columns: WIDEST, rows: 0 });
-  }
-  const shape = pdf417Shape(dataCodewordCount(first));
-  return shape.columns === first.columns ? first : pdf417Matrix(bytes, shape);
+function pdf417Symbol(bytes: Uint8Array): Pdf417Matrix {
+  const codewords = pdf417DataCodewords(bytes);
+  return pdf417MatrixOfCodewords(codewords, pdf417Shape(codewords.length));
 }
 
 function matrixPath(matrix: Pdf417Matrix, width: number, height: number): ModulePath {
@@ -114,7 +93,7 @@ export function pdf417Generator(): BarcodeGenerator {
       if (bytes.length === 0) return barcodeDocument(width, height, null, null);
       let matrix: Pdf417Matrix;
       try {
-        matrix = pdf417Symbol(byteString(bytes));
+        matrix = pdf417Symbol(bytes);
       } catch (error) {
         // The encoder words its refusals in terms of its own limits (rows, columns, capacity);
         // for the card they all mean the summary is too long.

@@ -5,7 +5,7 @@ export interface Pdf417Shape {
 }
 
 /** Error correction level 2 adds 2^(2+1) codewords. */
-export const PDF417_EC_CODEWORDS = 8;
+const PDF417_EC_CODEWORDS = 8;
 
 const MAX_ROWS = 60;
 const MAX_COLUMNS = 60;

@@ -28,14 +28,10 @@ export function code128Widths(text: string): number[] {
   return numbers(encode(bwipp_code128, text, { parsefnc: true }), 'sbs');
 }
 
-/**
- * The PDF417 symbol of bytes (a character per byte) at error correction level 2 in that shape;
- * rows 0 leaves the rows to the encoder, as many as the data needs and at least 3. Throws the
- * encoder's own error when the shape, or any symbol, cannot hold the bytes.
- */
-export function pdf417Matrix(bytes: string, { columns, rows }: Pdf417Shape): Pdf417Matrix {
-  const symbol = encode(bwipp_pdf417, bytes, {
-    binarytext: true,
+function pdf417Symbol(input: string, options: EncoderOptions, shape: Pdf417Shape): Pdf417Matrix {
+  const { columns, rows } = shape;
+  const symbol = encode(bwipp_pdf417, input, {
+    ...options,
     eclevel: 2,
     fixedeclevel: true,
     columns,
@@ -45,4 +41,26 @@ export function pdf417Matrix(bytes: string, { columns, rows }: Pdf417Shape): Pdf
   const dark = new Uint8Array(numbers(symbol, 'pixs'));
   // The modules hold each row once, whereas the encoder's own row count is in module heights.
   return { columns, rows: dark.length / width, width, dark };
+}
+
+/**
+ * The PDF417 symbol of bytes (a character per byte) at error correction level 2 in that shape;
+ * rows 0 leaves the rows to the encoder, as many as the data needs and at least 3. Throws the
+ * encoder's own error when the shape, or any symbol, cannot hold the bytes.
+ */
+export function pdf417Matrix(bytes: string, shape: Pdf417Shape): Pdf417Matrix {
+  return pdf417Symbol(bytes, { binarytext: true }, shape);
+}
+
+/**
+ * The same symbol from its data codewords, made beforehand (without the length descriptor): the
+ * encoder then leaves out its own compaction of the bytes. Throws as `pdf417Matrix` does.
+ */
+export function pdf417MatrixOfCodewords(
+  codewords: readonly number[],
+  shape: Pdf417Shape,
+): Pdf417Matrix {
+  let raw = '';
+  for (const codeword of codewords) raw += `^${String(codeword).padStart(3, '0')}`;
+  return pdf417Symbol(raw, { raw: true }, shape);
 }

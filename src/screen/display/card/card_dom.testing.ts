@@ -18,12 +18,14 @@ export function stubCardDom(
   vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(photo.width);
   vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(photo.height);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.stubGlobal('createImageBitmap', () => Promise.resolve({ close() {} }));
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 }
 
 export function restoreCardDom() {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(Element.prototype, 'animate');
   Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
 }

@@ -72,9 +72,11 @@ interface CardFlipProps {
 }
 
 // Over the faces and the same size as them, with nothing inside: its name is all a screen reader
-// hears of it, and the faces beside it keep their own names and values.
+// hears of it, and the faces beside it keep their own names and values. It comes before them, so
+// that after a turn the face now showing is what a screen reader reads next; drawn above them.
 const turnButtonStyle: CSSProperties = {
   position: 'absolute',
+  zIndex: 1,
   left: 0,
   margin: 0,
   padding: 0,
@@ -146,6 +148,12 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
         boxSizing: 'border-box',
       }}
     >
+      <button
+        type="button"
+        aria-label="Turn the card over"
+        onClick={turnOver}
+        style={{ ...turnButtonStyle, top, width, height: FACE_HEIGHT }}
+      />
       <div style={{ position: 'relative', width, height: FACE_HEIGHT }}>
         {(['front', 'back'] as const).map((side) => (
           <FaceLayer
@@ -159,12 +167,6 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
           </FaceLayer>
         ))}
       </div>
-      <button
-        type="button"
-        aria-label="Turn the card over"
-        onClick={turnOver}
-        style={{ ...turnButtonStyle, top, width, height: FACE_HEIGHT }}
-      />
     </div>
   );
 }

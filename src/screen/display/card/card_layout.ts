@@ -12,6 +12,10 @@ export const FLIP_TOP = 50;
 
 export const PINK_SOFT_LIGHT: Tint = { color: 'rgb(233, 157, 240)', blend: 'soft-light' };
 export const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
+export const PINK_BOX = 50;
+export const GREY_BOX = 25;
+/** The back's two miniatures, whose pictures are decoded with the photo. */
+export const MINIATURE_BOXES: readonly number[] = [PINK_BOX, GREY_BOX];
 
 type CardTextField = keyof LicenceRecord;
 

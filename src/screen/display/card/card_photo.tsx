@@ -1,44 +1,108 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
+import { describeError } from '../../../platform/describe_error.ts';
 import { requestFrame } from '../../../platform/frames.ts';
+import { log } from '../../../platform/log.ts';
 import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
+import { readImageHeader } from './image_header.ts';
+import { photoRefusal } from './photo_limits.ts';
 
 /** The holder's photo, decoded once for all three places on the card. */
 export interface DecodedPhoto {
   bytes: Uint8Array;
   url: string;
-  image: HTMLImageElement;
+  /** As shown: a photo turned by its EXIF orientation is measured turned. */
   width: number;
   height: number;
+  /** The picture of each miniature, by the size of its box, decoded at its drawn size. */
+  miniatures: ReadonlyMap<number, ImageBitmap>;
+}
+
+type Decoded = Omit<DecodedPhoto, 'bytes' | 'url'>;
+
+function closeAll(miniatures: ReadonlyMap<number, ImageBitmap> | undefined): void {
+  for (const bitmap of miniatures?.values() ?? []) bitmap.close();
 }
 
 /**
- * Decodes the photo bytes, once per byte array: the display screen hands over a new array only
- * when the photo changes, so rebuilds with the same array decode nothing. The object URL lives as
- * long as its bytes are shown. Bytes that are no image give null, leaving the photo places empty.
+ * Decodes the front photo and, at its size, each miniature's picture, all off the main thread:
+ * the browser decodes the image element's picture itself, and each miniature straight from the
+ * file at the size it is drawn at the screen's pixel density. A large photo drawn whole into a
+ * small canvas would instead be decoded and scaled on the main thread. Fails unless all decode.
  */
-export function useDecodedPhoto(bytes: Uint8Array): DecodedPhoto | null {
+async function decodePlaces(
+  image: HTMLImageElement,
+  file: Blob,
+  boxes: readonly number[],
+): Promise<Decoded> {
+  await image.decode();
+  const { naturalWidth: width, naturalHeight: height } = image;
+  if (width === 0 || height === 0) throw new RangeError('The photo has no pixels');
+  const density = screenPixelRatio();
+  const results = await Promise.allSettled(
+    boxes.map((box) => {
+      const drawn = fitWithin({ width, height }, box);
+      return createImageBitmap(file, {
+        resizeWidth: Math.max(1, Math.round(drawn.width * density)),
+        resizeHeight: Math.max(1, Math.round(drawn.height * density)),
+        resizeQuality: 'high',
+      });
+    }),
+  );
+  const miniatures = new Map<number, ImageBitmap>();
+  results.forEach((result, i) => {
+    if (result.status === 'fulfilled') miniatures.set(boxes[i], result.value);
+  });
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
+    // A picture only partly there (a cut-off download) may show in an image and not decode here.
+    closeAll(miniatures);
+    throw failed.reason;
+  }
+  return { width, height, miniatures };
+}
+
+const NO_MINIATURES: readonly number[] = [];
+
+/**
+ * Decodes the photo bytes, once per byte array: the display screen hands over a new array only
+ * when the photo changes, so rebuilds with the same array decode nothing. The object URL and the
+ * miniatures' pictures live as long as their bytes are shown. Bytes that are no image give null,
+ * leaving all the photo places empty, and so does a photo whose header declares more pixels than
+ * a phone should decode: it is never given to a decoder. `miniatureBoxes` stays the same array.
+ */
+export function useDecodedPhoto(
+  bytes: Uint8Array,
+  miniatureBoxes: readonly number[] = NO_MINIATURES,
+): DecodedPhoto | null {
   const [photo, setPhoto] = useState<DecodedPhoto | null>(null);
 
   useEffect(() => {
     let current = true;
     let url: string | null = null;
+    let made: ReadonlyMap<number, ImageBitmap> | undefined;
     // Started after the frame that shows the card, which the photo's place would not hold up.
     const cancelFrame = requestFrame(() => {
+      const refusal = photoRefusal(readImageHeader(bytes));
+      if (refusal !== null) {
+        log(refusal);
+        return;
+      }
       // The bytes come from base64 decoding, never from a shared buffer.
-      const photoUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      const photoUrl = URL.createObjectURL(file);
       url = photoUrl;
       const image = new Image();
       image.src = photoUrl;
-      image.decode().then(
-        () => {
-          const { naturalWidth: width, naturalHeight: height } = image;
-          if (current && width > 0 && height > 0) {
-            setPhoto({ bytes, url: photoUrl, image, width, height });
-          }
+      decodePlaces(image, file, miniatureBoxes).then(
+        (decoded) => {
+          if (!current) return closeAll(decoded.miniatures);
+          made = decoded.miniatures;
+          setPhoto({ bytes, url: photoUrl, ...decoded });
         },
-        () => {
+        (error: unknown) => {
           // Not an image the browser can decode: the photo places stay empty.
+          if (current) log(`The photo is not shown: ${describeError(error)}`);
         },
       );
     });
@@ -46,8 +110,9 @@ export function useDecodedPhoto(bytes: Uint8Array): DecodedPhoto | null {
       current = false;
       cancelFrame();
       if (url !== null) URL.revokeObjectURL(url);
+      closeAll(made);
     };
-  }, [bytes]);
+  }, [bytes, miniatureBoxes]);
 
   // A photo of earlier bytes has had its URL revoked and is no longer the holder's photo.
   return photo?.bytes === bytes ? photo : null;
@@ -98,7 +163,8 @@ export interface Tint {
 
 /**
  * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
- * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint.
+ * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint. Its
+ * picture is the photo's miniature for this box, already at the canvas's size in device pixels.
  */
 export const TintedPhoto = memo(function TintedPhoto({
   tint,
@@ -109,15 +175,12 @@ export const TintedPhoto = memo(function TintedPhoto({
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (canvas === null) return;
-    // Drawn at the screen's own pixel density, so the miniature is as sharp as an image would be.
-    const { width, height } = fitWithin(photo, box);
-    const density = screenPixelRatio();
-    canvas.width = Math.max(1, Math.round(width * density));
-    canvas.height = Math.max(1, Math.round(height * density));
-    const context = canvas.getContext('2d');
-    if (context === null) return;
-    context.drawImage(photo.image, 0, 0, canvas.width, canvas.height);
+    const bitmap = photo.miniatures.get(box);
+    const context = canvas?.getContext('2d');
+    if (canvas == null || bitmap === undefined || context == null) return;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    context.drawImage(bitmap, 0, 0);
     context.globalCompositeOperation = tint.blend;
     context.fillStyle = tint.color;
     context.fillRect(0, 0, canvas.width, canvas.height);

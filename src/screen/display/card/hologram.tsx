@@ -1,18 +1,17 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
-import { monotonicNow, requestFrame } from '../../../platform/frames.ts';
+import { after, monotonicNow } from '../../../platform/frames.ts';
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { currentWindowSize } from '../../../platform/window_size.ts';
-import type { Tween } from './hologram_math.ts';
+import type { Offset, Tween } from './hologram_math.ts';
 import {
+  FOLLOW_MS,
   GRADIENT_REACH,
   gradientShift,
-  offsetAt,
   restingTween,
   retarget,
   tiltOffset,
-  tweenDone,
 } from './hologram_math.ts';
 
 const EMBLEM_SIZE = 34;
@@ -55,9 +54,19 @@ const sweepStyle: CSSProperties = {
   willChange: 'transform',
 };
 
+// The most often a new reading moves the rainbow: readings come at up to 60 a second, and each
+// move costs the main thread a frame or two to hand the compositor a new animation.
+const MOVE_EVERY_MS = 100;
+
 /**
  * The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. With
  * reduced motion asked for, the rainbow stays centred.
+ *
+ * Each move is an animation of the gradient layer's transform from the offset shown to the new
+ * one, which the compositor runs: the main thread does nothing while the rainbow eases along,
+ * where setting the transform at every frame had it restyle, paint-walk and commit the page each
+ * time. A reading that comes sooner than a move may start waits for it, and the latest one then
+ * starts the move.
  */
 export const Hologram = memo(function Hologram({ left, top }: { left: number; top: number }) {
   const sweepRef = useRef<HTMLDivElement>(null);
@@ -67,29 +76,44 @@ export const Hologram = memo(function Hologram({ left, top }: { left: number; to
   useEffect(() => {
     const sweep = sweepRef.current;
     if (sweep === null) return;
-    let cancelFrame: (() => void) | null = null;
-    const show = (now: number) => {
-      const shift = gradientShift(offsetAt(tween.current, now), EMBLEM_SIZE);
-      sweep.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+    const place = (offset: Offset) => {
+      const shift = gradientShift(offset, EMBLEM_SIZE);
+      return `translate(${shift.x}px, ${shift.y}px)`;
     };
-    const step = (now: number) => {
-      show(now);
-      cancelFrame = tweenDone(tween.current, now) ? null : requestFrame(step);
+    if (still) tween.current = restingTween;
+    // After a change of setting the layer starts out where the last move was heading.
+    sweep.style.transform = place(tween.current.to);
+    if (still) return;
+    let move: Animation | null = null;
+    let latest = tween.current.to;
+    let lastMove = Number.NEGATIVE_INFINITY;
+    let cancelWait: (() => void) | null = null;
+    const follow = () => {
+      cancelWait = null;
+      const now = monotonicNow();
+      const next = retarget(tween.current, latest, now);
+      if (next === tween.current) return;
+      tween.current = next;
+      lastMove = now;
+      move?.cancel();
+      move = sweep.animate([{ transform: place(next.from) }, { transform: place(next.to) }], {
+        duration: FOLLOW_MS,
+        easing: 'ease',
+        fill: 'forwards',
+      });
     };
-    if (still) {
-      tween.current = restingTween;
-      show(monotonicNow());
-      return;
-    }
-    show(monotonicNow());
     const unsubscribe = subscribeAcceleration((ax, ay) => {
       const { width, height } = currentWindowSize();
-      tween.current = retarget(tween.current, tiltOffset(ax, ay, width <= height), monotonicNow());
-      cancelFrame ??= requestFrame(step);
+      latest = tiltOffset(ax, ay, width <= height);
+      if (cancelWait !== null) return;
+      const wait = lastMove + MOVE_EVERY_MS - monotonicNow();
+      if (wait <= 0) follow();
+      else cancelWait = after(wait, follow);
     });
     return () => {
       unsubscribe();
-      cancelFrame?.();
+      cancelWait?.();
+      move?.cancel();
     };
   }, [still]);
 

@@ -8,7 +8,6 @@ import {
   restingTween,
   retarget,
   tiltOffset,
-  tweenDone,
 } from './hologram_math.ts';
 
 describe('tiltOffset', () => {
@@ -48,8 +47,7 @@ describe('following the tilt', () => {
     expect(offsetAt(tween, 1000)).toEqual({ x: 0, y: 0 });
     expect(offsetAt(tween, 1000 + FOLLOW_MS / 2).x).toBeCloseTo(ease(0.5), 10);
     expect(offsetAt(tween, 1000 + FOLLOW_MS)).toEqual(right);
-    expect(tweenDone(tween, 1000 + FOLLOW_MS - 1)).toBe(false);
-    expect(tweenDone(tween, 1000 + FOLLOW_MS)).toBe(true);
+    expect(offsetAt(tween, 1000 + FOLLOW_MS - 1).x).toBeLessThan(1);
   });
 
   it('heads for a newer reading from the offset shown at that moment', () => {

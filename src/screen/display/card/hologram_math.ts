@@ -55,10 +55,6 @@ export function offsetAt(tween: Tween, now: number): Offset {
   };
 }
 
-export function tweenDone(tween: Tween, now: number): boolean {
-  return now - tween.start >= FOLLOW_MS;
-}
-
 /**
  * Heads for a new offset from the one shown now. The same offset again keeps the running tween,
  * so a steady phone lets the gradient settle instead of restarting its approach with each reading.

@@ -19,7 +19,10 @@ import {
   CONTENT_TOP,
   FLIP_TOP,
   FRONT_TEXTS,
+  GREY_BOX,
   GREY_COLOR,
+  MINIATURE_BOXES,
+  PINK_BOX,
   PINK_SOFT_LIGHT,
 } from './card_layout.ts';
 import type { DecodedPhoto } from './card_photo.tsx';
@@ -173,9 +176,17 @@ const BackFace = memo(function BackFace({ record, art, photo, width, barcodes }:
       <CardArtPicture path={art} />
       <TextLayers layers={BACK_TEXTS} record={record} W={width} />
       {photo && (
-        <TintedPhoto photo={photo} left={width / 9.6} top={13} box={50} tint={PINK_SOFT_LIGHT} />
+        <TintedPhoto
+          photo={photo}
+          left={width / 9.6}
+          top={13}
+          box={PINK_BOX}
+          tint={PINK_SOFT_LIGHT}
+        />
       )}
-      {photo && <TintedPhoto photo={photo} left={width / 8} top={163} box={25} tint={GREY_COLOR} />}
+      {photo && (
+        <TintedPhoto photo={photo} left={width / 8} top={163} box={GREY_BOX} tint={GREY_COLOR} />
+      )}
       {BARCODES.map((place, index) => (
         <CardBarcode
           key={place.field}
@@ -232,7 +243,7 @@ export const LicenceCard = memo(function LicenceCard({
   inputs: DisplayView;
   width: number;
 }) {
-  const photo = useDecodedPhoto(inputs.photoBytes);
+  const photo = useDecodedPhoto(inputs.photoBytes, MINIATURE_BOXES);
   const barcodes = useBarcodeModule();
   const afterFirstFrame = useAfterFirstFrame();
   const documents = useBarcodeDocuments(afterFirstFrame ? barcodes : null, inputs);

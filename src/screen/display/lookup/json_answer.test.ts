@@ -103,6 +103,16 @@ describe('parseJson', () => {
       message: 'invalid escape at position 1',
     },
     { name: 'a short \\u escape', text: String.raw`"\u12G4"`, message: 'invalid \\u escape' },
+    {
+      name: 'a control character before an unknown escape: the first fault',
+      text: '"ab\u0001c\\x"',
+      message: 'control character in a string at position 3',
+    },
+    {
+      name: 'a control character after an escape, in a later string',
+      text: String.raw`["a\n", "b\tc` + '\u0002"]',
+      message: 'control character in a string at position 13',
+    },
     { name: 'a lone minus', text: '-', message: 'invalid number at position 0' },
     { name: 'a leading zero', text: '01', message: 'unexpected text after the value' },
     { name: 'a leading plus', text: '+1', message: 'expected a value' },

@@ -15,11 +15,12 @@ export const MAX_JSON_NESTING = 512;
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const HEX4 = /[0-9a-fA-F]{4}/y;
+// One range alone: the regular expression engine searches it several times faster than any set
+// that also holds the backslash, which is looked for apart.
 // eslint-disable-next-line no-control-regex -- JSON strings must not hold raw control characters
-const STRING_SPECIAL = /[\\\x00-\x1f]/;
+const CONTROL_CHARACTER = /[\x00-\x1f]/;
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 
 function isJsonWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -86,37 +87,57 @@ export function parseJson(text: string): JsonValue {
     while (i < length && isJsonWhitespace(text.charCodeAt(i))) i++;
   }
 
+  // Where the next backslash stands, at or after the last place one was looked for: the text is
+  // read front to back, so one native search per backslash covers the whole answer.
+  let backslashAt = -1;
+  function nextBackslash(from: number): number {
+    if (backslashAt < from) {
+      backslashAt = text.indexOf('\\', from);
+      if (backslashAt < 0) backslashAt = length;
+    }
+    return backslashAt;
+  }
+  /** A raw control character between the positions fails, as the first fault of its string. */
+  function noControlCharacter(from: number, to: number): void {
+    const at = text.slice(from, to).search(CONTROL_CHARACTER);
+    if (at >= 0) fail('control character in a string', from + at);
+  }
+
   function readString(): string {
     const open = i;
     let j = i + 1;
     let close = -1;
     let escaped = false;
-    // Jump from special character to special character with native searches: a 30 MB photo
-    // string then costs two scans instead of a loop over every character.
+    // Jump from escape to escape with native searches, then look for control characters once:
+    // a 30 MB photo string then costs three scans instead of a loop over every character.
     for (;;) {
       if (close < j) {
         close = text.indexOf('"', j);
         if (close < 0) fail('unterminated string', length);
       }
-      const special = text.slice(j, close).search(STRING_SPECIAL);
-      if (special < 0) {
+      const backslash = nextBackslash(j);
+      if (backslash > close) {
         j = close;
         break;
       }
-      j += special;
-      if (text.charCodeAt(j) !== BACKSLASH) fail('control character in a string', j);
+      j = backslash;
       const next = text.charCodeAt(j + 1);
       if (next === 0x75) {
         HEX4.lastIndex = j + 2;
-        if (!HEX4.test(text)) fail('invalid \\u escape', j);
+        if (!HEX4.test(text)) {
+          noControlCharacter(open + 1, j);
+          fail('invalid \\u escape', j);
+        }
         j += 6;
       } else if (isSimpleEscape(next)) {
         j += 2;
       } else {
+        noControlCharacter(open + 1, j);
         fail('invalid escape', j);
       }
       escaped = true;
     }
+    noControlCharacter(open + 1, j);
     i = j + 1;
     // The scan above has validated every escape, so the native decoder cannot fail here.
     return escaped ? (JSON.parse(text.slice(open, i)) as string) : text.slice(open + 1, j);

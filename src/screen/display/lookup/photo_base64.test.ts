@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePhotoText, decodeStrictBase64, photoBase64Part } from './photo_base64.ts';
 
 describe('photoBase64Part', () => {
@@ -13,7 +13,42 @@ describe('photoBase64Part', () => {
   });
 });
 
-describe('decodeStrictBase64', () => {
+const ALPHABETS = {
+  base64: 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+  base64url: 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_',
+};
+
+/**
+ * `Uint8Array.fromBase64` as browsers have it and Node 20 has not, with "loose" last chunks: it
+ * passes over ASCII white space, takes one alphabet, and "=" only to end the last group.
+ */
+function fromBase64(text: string, { alphabet }: { alphabet: keyof typeof ALPHABETS }) {
+  const data = text.replace(/[\t\n\f\r ]/g, '');
+  const parts = /^([^=]*)(={0,2})$/.exec(data);
+  const fault = () => new SyntaxError('invalid base64');
+  if (parts === null) throw fault();
+  const [, body, padding] = parts;
+  if ([...body].some((c) => !ALPHABETS[alphabet].includes(c))) throw fault();
+  if (padding !== '' && (body.length + padding.length) % 4 !== 0) throw fault();
+  if (body.length % 4 === 1) throw fault();
+  const standard = body.replaceAll('-', '+').replaceAll('_', '/');
+  return new Uint8Array(Buffer.from(standard, 'base64'));
+}
+
+const DECODERS = [
+  { decoder: 'the table', fromBase64: undefined },
+  { decoder: "the browser's own decoder", fromBase64 },
+];
+
+describe.each(DECODERS)('decodeStrictBase64 with $decoder', ({ fromBase64 }) => {
+  const holder = Uint8Array as unknown as { fromBase64?: typeof fromBase64 };
+  beforeAll(() => {
+    holder.fromBase64 = fromBase64;
+  });
+  afterAll(() => {
+    delete holder.fromBase64;
+  });
+
   it.each<{ name: string; text: string; bytes: number[] }>([
     { name: 'an empty text', text: '', bytes: [] },
     { name: 'one byte with "=="', text: 'QQ==', bytes: [0x41] },

@@ -14,7 +14,7 @@ type FromBase64 = (
   options: { alphabet: 'base64' | 'base64url'; lastChunkHandling: 'loose' },
 ) => Uint8Array;
 // Recent browsers decode natively; the photo is decoded once per screen, always cold, where the
-// native decoder is several times faster than the table below.
+// native decoder is several times faster than the table below, and than checking the text first.
 const native = Uint8Array as unknown as { fromBase64?: FromBase64 };
 
 /** The base64 data of a photo text: what follows its first comma (a data URI header), or all. */
@@ -74,20 +74,35 @@ export function decodeStrictBase64(text: string): Uint8Array {
   if (length === 0) return new Uint8Array(0);
   const last = text.charCodeAt(length - 1) === PAD;
   const padding = !last ? 0 : text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  const urlSafe = text.includes('-') || text.includes('_');
+  const fast = nativeDecode(text, urlSafe, (length / 4) * 3 - padding);
+  if (fast !== null) return fast;
   const data = text.slice(0, length - padding);
   if (OUTSIDE_ALPHABETS.test(data)) throw describeFault(data);
-  const urlSafe = data.includes('-') || data.includes('_');
   if (urlSafe && (data.includes('+') || data.includes('/'))) {
     throw invalid('it mixes the standard and URL-safe alphabets');
   }
-  if (native.fromBase64 !== undefined) {
-    // "loose" only accepts the last group's unused bits here: the text is validated above.
-    return native.fromBase64(text, {
+  return decodeByTable(text, padding);
+}
+
+/**
+ * The browser's own decoder, where it has one, for text that is valid in the alphabet: it refuses
+ * every other character and "=" anywhere but at the end. It passes over white space, which then
+ * shows as fewer bytes than the length promises. Null for anything it does not take exactly, so
+ * that the fault is found and described by the checks above, or where there is no such decoder.
+ */
+function nativeDecode(text: string, urlSafe: boolean, expected: number): Uint8Array | null {
+  if (native.fromBase64 === undefined) return null;
+  try {
+    // "loose" only accepts the last group's unused bits here: the length is a multiple of 4.
+    const bytes = native.fromBase64(text, {
       alphabet: urlSafe ? 'base64url' : 'base64',
       lastChunkHandling: 'loose',
     });
+    return bytes.length === expected ? bytes : null;
+  } catch {
+    return null;
   }
-  return decodeByTable(text, padding);
 }
 
 /** The photo's bytes from the answer's photo text, header dropped, strictly decoded. */

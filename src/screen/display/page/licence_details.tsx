@@ -1,7 +1,10 @@
-import { memo, useId } from 'react';
+import type { RefObject } from 'react';
+import { Fragment, memo, useId, useLayoutEffect, useRef } from 'react';
+import { textWidth } from '../../../platform/text_width.ts';
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { fittedFontSize, LABEL_FONT_SIZE, labelPieces, labelWords } from './label_fit.ts';
 import './licence_details.css';
 
 interface DetailRow {
@@ -30,6 +33,37 @@ function row(icon: MaterialIconName, label: string, field: keyof LicenceRecord):
   return { icon, label, field, height: 60, labelShare: 2, centred: false, inset: false };
 }
 
+/**
+ * Gives each label the font size it needs so that none of its words is wider than its cell, as
+ * the cells are laid out for this width: the rows' own size, or just small enough. It is set on
+ * the cells before the page paints.
+ */
+function useFittedLabels(width: number): RefObject<HTMLElement | null> {
+  const box = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const cells = box.current?.querySelectorAll<HTMLElement>('.licence-details-label') ?? [];
+    cells.forEach((cell, i) => {
+      const { fontStyle, fontWeight, fontFamily } = getComputedStyle(cell);
+      const widthAt = (word: string, size: number) =>
+        textWidth(word, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
+      const cellWidth = cell.getBoundingClientRect().width;
+      const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
+      cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
+    });
+  }, [width]);
+  return box;
+}
+
+/** A label whose lines may break after a slash as well as at blanks. */
+function LabelText({ label }: { label: string }) {
+  return labelPieces(label).map((piece, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {piece}
+    </Fragment>
+  ));
+}
+
 export interface LicenceDetailsProps {
   record: LicenceRecord;
   /** The screen width W. */
@@ -39,12 +73,14 @@ export interface LicenceDetailsProps {
 /**
  * The white box under the card with the licence status and the detail rows. It keeps its height
  * whatever it holds and scrolls its own content, so the page around it never grows; the keyboard
- * reaches the scrolling content and scrolls it too. Each row's value is named by its label.
+ * reaches the scrolling content and scrolls it too. Each row's value is named by its label. A
+ * label breaks between words only; one word wider than its cell makes that label's font smaller.
  */
 export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
   const labelId = useId();
+  const box = useFittedLabels(width);
   return (
-    <section className="licence-details" style={{ width }} aria-label="License Details">
+    <section ref={box} className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll" tabIndex={0}>
         <h2 className="licence-details-status-heading">Status</h2>
         <p className="licence-details-status">
@@ -66,10 +102,10 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
             <span
               id={`${labelId}${r.field}`}
               role="term"
-              className="licence-details-text"
+              className="licence-details-text licence-details-label"
               style={{ flexGrow: r.labelShare }}
             >
-              {r.label}
+              <LabelText label={r.label} />
             </span>
             <span
               role="definition"

@@ -1,5 +1,5 @@
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
-import { useWindowSize } from '../../../platform/window_size.ts';
+import { useDisplaySize } from '../use_display_size.ts';
 import './shimmer_screen.css';
 
 const base = '#d8d8d8';
@@ -78,7 +78,7 @@ function skeletonMask(areaWidth: number, areaHeight: number): string {
  * reduced motion asked for, the shapes stay in the base colour and nothing sweeps.
  */
 export const shimmer_screen = function ShimmerScreen() {
-  const { width, height } = useWindowSize();
+  const { width, height } = useDisplaySize();
   const still = usePrefersReducedMotion();
   const areaWidth = Math.max(0, width - 2 * 10 - 2 * 2);
   const areaHeight = Math.max(0, Math.min(height, SHIMMER_AREA_HEIGHT));

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { foundAnswer } from '../demo/samples.ts';
+import { getDataButton, lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { cardFace } from './card_geometry.ts';
+import type { ScriptedAnswer } from './demo_client.ts';
+import { scriptAnswers } from './demo_client.ts';
+import { HOSTILE_PHOTOS } from './hostile_photos.ts';
+
+const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
+const NOT_SHOWN = 'The photo is not shown';
+
+/** A long task of the main thread, on the page's clock. */
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+type Watch = { longTasks: LongTask[] };
+
+/** From here on, the page keeps every main-thread task over 50 ms that it runs. */
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const tasks: LongTask[] = [];
+    (window as unknown as Watch).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/**
+ * The long tasks that ran, wholly or partly, after the last lookup's answer began to arrive. Read
+ * two frames on, so that a task just ended has been reported.
+ */
+function longTasksSinceAnswer(page: Page): Promise<{ answerAt: number; tasks: LongTask[] }> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const lookups = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/kavumobileapp/kavulicenseapi'));
+    const answerAt = (lookups.at(-1) as PerformanceResourceTiming).responseStart;
+    const tasks = (window as unknown as Watch).longTasks.filter(
+      (task) => task.start + task.duration > answerAt,
+    );
+    return { answerAt, tasks };
+  });
+}
+
+/** Whether each of the three photo places has its picture: the front image and both miniatures. */
+function photoPlaces(page: Page): Promise<{ front: boolean; miniatures: boolean[] }> {
+  return page.evaluate(() => {
+    const face = (side: string) => document.querySelector(`[aria-label="Licence card, ${side}"]`);
+    const image = face('front')?.querySelector('img[alt="Photo of the licence holder"]');
+    const front = image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+    const miniatures = [...(face('back')?.querySelectorAll('canvas') ?? [])].map((canvas) => {
+      // Drawn, the tint leaves the whole canvas opaque; before, it is transparent.
+      const context = canvas.getContext('2d');
+      const { width, height } = canvas;
+      return context?.getImageData(width >> 1, height >> 1, 1, 1).data[3] === 255;
+    });
+    return { front, miniatures };
+  });
+}
+
+test.describe('a photo that is hostile to decode', () => {
+  for (const photo of HOSTILE_PHOTOS) {
+    test(`${photo.name}: ${photo.shown ? 'shown' : 'left out'}, the page going on`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
+      const bytes = photo.make();
+      const warmUp = uniqueReference(testInfo, 'W');
+      const reference = uniqueReference(testInfo, 'H');
+      const hostile: ScriptedAnswer = {
+        json: foundAnswer({ applicantPhoto: bytes.toString('base64') }),
+      };
+      // Then one lookup pending for the rest of the test, so that no later answer is measured.
+      const pending: ScriptedAnswer = { json: foundAnswer(), delayMs: 25_000 };
+      await scriptAnswers(baseURL!, reference, [hostile, pending]);
+      // The licence page of the first screen loads the card's code; the second screen is measured.
+      await scriptAnswers(baseURL!, warmUp, [{ json: foundAnswer() }, pending]);
+
+      await openSearchScreen(page);
+      await lookUp(page, warmUp);
+      await expect(detailsBox(page)).toBeVisible();
+      await expect.poll(() => photoPlaces(page)).toEqual({ front: true, miniatures: [true, true] });
+      await page.goBack();
+      await expect(getDataButton(page)).toBeVisible();
+
+      await watchLongTasks(page);
+      await lookUp(page, reference);
+      await expect(detailsBox(page)).toBeVisible();
+      if (photo.shown) {
+        await expect
+          .poll(() => photoPlaces(page), { timeout: 20_000 })
+          .toEqual({ front: true, miniatures: [true, true] });
+      } else {
+        await expect
+          .poll(() => logs.filter((line) => line.startsWith(NOT_SHOWN)), { timeout: 20_000 })
+          .toHaveLength(1);
+      }
+      const { answerAt, tasks } = await longTasksSinceAnswer(page);
+      const longest = Math.max(0, ...tasks.map((task) => task.duration));
+      // Reported, not asserted: a task's length depends on the machine and what else it runs.
+      testInfo.annotations.push({
+        type: 'long tasks since the answer',
+        description: `${tasks.length}, the longest ${Math.round(longest)} ms`,
+      });
+      console.log(
+        `${photo.name} (${bytes.length} bytes): ${tasks.length} long tasks after the answer at ` +
+          `${Math.round(answerAt)} ms, the longest ${Math.round(longest)} ms`,
+      );
+
+      if (!photo.shown) {
+        // Empty places: the card art shows through, and the rest of the card is there.
+        const front = cardFace(page, 'front');
+        await expect(front.getByRole('img', { name: 'Photo of the licence holder' })).toHaveCount(
+          0,
+        );
+        await expect(cardFace(page, 'back').locator('canvas')).toHaveCount(0);
+        await expect(front.getByText('Aurelio Brandt Okonkwo-Vale', { exact: true })).toBeVisible();
+        expect(logs.filter((line) => line.startsWith(NOT_SHOWN))).toHaveLength(1);
+      }
+    });
+  }
+});

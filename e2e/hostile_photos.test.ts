@@ -32,23 +32,40 @@ function watchLongTasks(page: Page): Promise<void> {
 }
 
 /**
- * The long tasks that ran, wholly or partly, after the last lookup's answer began to arrive. Read
- * two frames on, so that a task just ended has been reported.
+ * When the last lookup's answer began to arrive, in milliseconds since the epoch: in the lookup
+ * worker, which has its own clock and its own resource timing, or on the page without one.
  */
-function longTasksSinceAnswer(page: Page): Promise<{ answerAt: number; tasks: LongTask[] }> {
-  return page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    await frame();
-    await frame();
+async function lastAnswerStart(page: Page): Promise<number> {
+  const fromTiming = () => {
     const lookups = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/kavumobileapp/kavulicenseapi'));
-    const answerAt = (lookups.at(-1) as PerformanceResourceTiming).responseStart;
+    const last = lookups.at(-1) as PerformanceResourceTiming | undefined;
+    return last === undefined ? null : performance.timeOrigin + last.responseStart;
+  };
+  for (const worker of page.workers()) {
+    const start = await worker.evaluate(fromTiming);
+    if (start !== null) return start;
+  }
+  return (await page.evaluate(fromTiming))!;
+}
+
+/**
+ * The long tasks that ran, wholly or partly, after the last lookup's answer began to arrive. Read
+ * two frames on, so that a task just ended has been reported.
+ */
+async function longTasksSinceAnswer(page: Page): Promise<{ answerAt: number; tasks: LongTask[] }> {
+  const answerStart = await lastAnswerStart(page);
+  return page.evaluate(async (answerStart) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const answerAt = answerStart - performance.timeOrigin;
     const tasks = (window as unknown as Watch).longTasks.filter(
       (task) => task.start + task.duration > answerAt,
     );
     return { answerAt, tasks };
-  });
+  }, answerStart);
 }
 
 /** Whether each of the three photo places has its picture: the front image and both miniatures. */

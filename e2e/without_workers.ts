@@ -1,4 +1,12 @@
+import type { Page } from '@playwright/test';
 import { test } from '@playwright/test';
+
+/** Takes `Worker` away from the page from its start, so that its lookups run on the page. */
+export async function withoutWorkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (window as { Worker?: unknown }).Worker;
+  });
+}
 
 /**
  * Declares the tests twice: in the browser as it is, where the lookups run in the app's worker,
@@ -7,11 +15,7 @@ import { test } from '@playwright/test';
 export function withAndWithoutWorkers(declare: () => void): void {
   test.describe('lookups in the worker', declare);
   test.describe('lookups on the page, no workers', () => {
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => {
-        delete (window as { Worker?: unknown }).Worker;
-      });
-    });
+    test.beforeEach(({ page }) => withoutWorkers(page));
     declare();
   });
 }

@@ -9,6 +9,22 @@ const PICTURES = ['card.png', 'P_FS.png', 'P_BS.png', 'NP_FS.png', 'NP_BS.png', 
 );
 const BARCODE_CHUNK = /^\/assets\/barcodes-[\w-]+\.js$/;
 
+/** Records each time a details box shows or goes in the page's hidden rehearsal of a screen. */
+async function watchRehearsal(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { rehearsal: string[] }).rehearsal = seen;
+    new MutationObserver(() => {
+      const box = document.querySelector('[inert] section[aria-label="License Details"]');
+      const now = box === null ? 'gone' : 'shown';
+      if (now !== (seen.at(-1) ?? 'gone')) seen.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const rehearsal = (page: Page) =>
+  page.evaluate(() => (window as unknown as { rehearsal: string[] }).rehearsal);
+
 /** The paths of every request the page makes, from now on. */
 function watchRequests(page: Page): string[] {
   const paths: string[] = [];
@@ -17,15 +33,19 @@ function watchRequests(page: Page): string[] {
 }
 
 test.describe('while the search screen waits', () => {
-  test('the display screen is made ready, and the first licence finds it so', async ({
+  test('the display screen is made ready and rehearsed, and the first licence finds it so', async ({
     page,
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
     await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
     const requested = watchRequests(page);
+    await watchRehearsal(page);
     await openSearchScreen(page);
     await expect.poll(() => PICTURES.filter((path) => requested.includes(path))).toEqual(PICTURES);
+    // Last, a licence for nobody is shown where nobody sees it, and taken away again.
+    await expect.poll(() => rehearsal(page)).toEqual(['shown', 'gone']);
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
     expect(requested.filter((path) => BARCODE_CHUNK.test(path))).toHaveLength(1);
     expect(page.workers()).toHaveLength(1);
     expect(await receivedRequests(baseURL!, reference)).toEqual([]);

@@ -222,8 +222,9 @@ function watchDetails(): void {
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
-    const box = document.querySelector(DETAILS);
-    if (box === null || seen?.deref() === box) return;
+    // The app's own box, not the one of its rehearsal while the search screen waits.
+    const box = [...document.querySelectorAll(DETAILS)].find((b) => b.closest('[inert]') === null);
+    if (box === undefined || seen?.deref() === box) return;
     seen = new WeakRef(box);
     const times = { lastByte, inserted: performance.now() };
     // Set before the box is first painted, so that its first heading reports its render time.

@@ -14,13 +14,12 @@ import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
+import { createWarmUp } from './display/display_prefetch.ts';
 import { DisplayState } from './display/display_state.ts';
 import { lookupEndpointUrl } from './display/lookup/lookup_endpoint.ts';
 import { ResultView } from './display/result_view.tsx';
 import { useDisplaySize } from './display/use_display_size.ts';
 import './display_screen.css';
-
-export { warmDisplayScreen } from './display/display_prefetch.ts';
 
 const webPlatform = (): DisplayPlatform => ({
   lookupEndpointUrl: lookupEndpointUrl(),
@@ -39,6 +38,16 @@ const webPlatform = (): DisplayPlatform => ({
   after,
   watchConnection,
   keepScreenOn,
+});
+
+/**
+ * Gets the display screen ready while the search screen waits for its user, in the browser's idle
+ * moments only, so that the first licence is shown as fast as the later ones. The rehearsal is a
+ * chunk of its own, kept out of the app's first load.
+ */
+export const warmDisplayScreen = createWarmUp(async () => {
+  const { rehearseDisplayScreen } = await import('./display/display_rehearsal.tsx');
+  await rehearseDisplayScreen();
 });
 
 export const display_screen = function DisplayScreen() {

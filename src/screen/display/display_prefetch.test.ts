@@ -52,9 +52,15 @@ beforeEach(() => {
   failing = new Set();
 });
 
-describe('warmDisplayScreen', () => {
-  it('does one step an idle moment: the worker, the barcode chunk, a barcode of each kind, the pictures', async () => {
-    const { warmDisplayScreen } = await import('./display_prefetch.ts');
+/** A warm-up whose rehearsal of the screen is a step like the others. */
+async function warmUp(): Promise<() => void> {
+  const { createWarmUp } = await import('./display_prefetch.ts');
+  return createWarmUp(() => step('rehearsal'));
+}
+
+describe('the display screen warm-up', () => {
+  it('does one step an idle moment: the worker, the barcodes, the pictures, then the rehearsal', async () => {
+    const warmDisplayScreen = await warmUp();
     warmDisplayScreen();
     expect(done).toEqual([]);
     const moments = await runIdleMoments();
@@ -64,12 +70,13 @@ describe('warmDisplayScreen', () => {
       'code 128 170x20 with data',
       'pdf417 230x60 with data',
       ...pictures,
+      'rehearsal',
     ]);
-    expect(moments).toBe(4 + pictures.length);
+    expect(moments).toBe(5 + pictures.length);
   });
 
   it('does nothing twice, and tries a failed step again at the next warm-up', async () => {
-    const { warmDisplayScreen } = await import('./display_prefetch.ts');
+    const warmDisplayScreen = await warmUp();
     failing = new Set(['card.png']);
     warmDisplayScreen();
     // A second start while the first is under way adds nothing.

@@ -44,42 +44,43 @@ async function throwAwayBarcode(index: number): Promise<void> {
 
 /**
  * What the display screen's first showing would otherwise meet cold, one step an idle moment:
- * the lookup worker, the barcode chunk and a barcode of each kind, the card art and the emblem.
+ * the lookup worker, the barcode chunk and a barcode of each kind, the card art and the emblem,
+ * and last a rehearsal of the screen itself (`rehearse`), which runs its code and lays out its
+ * views once. Steps already done are not done again; one that failed is tried again at the next
+ * start. Returns what starts it, which does nothing while it runs.
  */
-const STEPS: readonly (() => Promise<void>)[] = [
-  prepareLookupPost,
-  async () => void (await loadBarcodes()),
-  ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
-  ...CARD_ART.map((path) => () => decodePicture(picture(path))),
-  () => decodePicture(picture(EMBLEM), 'mask'),
-];
+export function createWarmUp(rehearse: () => Promise<void>): () => void {
+  const steps: readonly (() => Promise<void>)[] = [
+    prepareLookupPost,
+    async () => void (await loadBarcodes()),
+    ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
+    ...CARD_ART.map((path) => () => decodePicture(picture(path))),
+    () => decodePicture(picture(EMBLEM), 'mask'),
+    rehearse,
+  ];
+  const done = new Set<number>();
+  let running = false;
 
-const done = new Set<number>();
-let running = false;
+  const runFrom = (step: number): void => {
+    while (done.has(step)) step++;
+    if (step >= steps.length) {
+      running = false;
+      return;
+    }
+    whenIdle(() => {
+      steps[step]()
+        .then(
+          () => done.add(step),
+          // Left for the next warm-up, for example once the network is back.
+          () => {},
+        )
+        .finally(() => runFrom(step + 1));
+    });
+  };
 
-function runFrom(step: number): void {
-  while (done.has(step)) step++;
-  if (step >= STEPS.length) {
-    running = false;
-    return;
-  }
-  whenIdle(() => {
-    STEPS[step]()
-      .then(
-        () => done.add(step),
-        // Left for the next warm-up, for example once the network is back.
-        () => {},
-      )
-      .finally(() => runFrom(step + 1));
-  });
-}
-
-/**
- * Gets the display screen ready while the search screen waits for its user, in the browser's idle
- * moments only. Steps already done are not done again; one that failed is tried again next time.
- */
-export function warmDisplayScreen(): void {
-  if (running) return;
-  running = true;
-  runFrom(0);
+  return () => {
+    if (running) return;
+    running = true;
+    runFrom(0);
+  };
 }

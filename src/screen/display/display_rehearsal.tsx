@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import type { DisplayPlatform } from '../../platform/display_platform.ts';
+import { monotonicNow, requestFrame, wallClockNow } from '../../platform/frames.ts';
+import type { PostAnswer } from '../../platform/https_post.ts';
+import { renderOffscreen } from '../../platform/offscreen.tsx';
+import type { PendingLookup } from './display_state.ts';
+import { DisplayState } from './display_state.ts';
+import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import { ResultView } from './result_view.tsx';
+
+/** A found answer for nobody, with texts as long as a licence's. */
+function rehearsalAnswer(): PostAnswer {
+  const answer = {
+    message: 'Data Found',
+    applicantInfo: {
+      image: { applicantPhoto: `data:image/png;base64,${placeholderPortraitBase64}` },
+      licenseInfo: {
+        name: 'Anna Maria Example',
+        dateOfBirth: '01-01-1990',
+        bloodGroup: 'O+',
+        fatherName: 'Paul Example',
+        issueDate: '01-01-2020',
+        validTill: '31-12-2039',
+        licenseNumber: 'KL00 20000000',
+        issueOffice: 'KAVU Office Example',
+        kavuRefNumber: 'KV0000',
+        firstIssueDate: '01-01-2010',
+        vehicleClass: 'MCWG, LMV',
+        activeStatus: 'Active',
+        licenseType: 'Professional',
+      },
+      Address: {
+        'permanent Address': {
+          'permanent door': '1',
+          'permanent village': 'Example',
+          'permanent street name': 'Example Street',
+          'permanent district': 'Example',
+          'present police station': 'Example',
+          'present postal': '000000',
+        },
+      },
+    },
+  };
+  return {
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify(answer)),
+  };
+}
+
+const nothing = () => {};
+
+/** Reports its commit, which comes after that of everything inside it. */
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => void requestFrame(() => resolve()));
+
+// The card comes at the frame after the page, its barcodes one frame later.
+const FRAMES_TO_BARCODES = 3;
+
+/**
+ * Runs a display screen once where nobody sees it: a found answer for nobody is read and applied,
+ * then the page is rendered (in a transition, which gives way to input) and laid out, its card
+ * and barcodes drawn, so that the first real screen meets nothing for the first time. Nothing of
+ * it reaches the overlay, the toasts, the orientation, the log or the network, and it looks up
+ * nothing a second time.
+ */
+export async function rehearseDisplayScreen(): Promise<void> {
+  const platform: DisplayPlatform = {
+    lookupEndpointUrl: '',
+    post: async () => rehearsalAnswer(),
+    forgetAnswers: nothing,
+    configureOverlay: nothing,
+    showOverlay: nothing,
+    dismissOverlay: nothing,
+    showToast: nothing,
+    closeScreen: nothing,
+    setOrientations: nothing,
+    log: nothing,
+    nextFrame: () => nothing,
+    now: monotonicNow,
+    wallNow: wallClockNow,
+    after: () => nothing,
+    watchConnection: () => nothing,
+    keepScreenOn: () => nothing,
+  };
+  const state = new DisplayState(platform, () => ({ refid: '', dob: '' }));
+  const lookups: PendingLookup[] = [];
+  let remove = nothing;
+  try {
+    state.attach((lookup) => lookups.push(lookup));
+    await lookups[0];
+    await new Promise<void>((committed) => {
+      remove = renderOffscreen(
+        <Committed onCommit={committed}>
+          <ResultView state={state} />
+        </Committed>,
+      );
+    });
+    for (let frame = 0; frame < FRAMES_TO_BARCODES; frame++) await nextFrame();
+  } finally {
+    state.close();
+    remove();
+  }
+}

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 import { sampleAnswer } from '../demo/samples.ts';
@@ -9,7 +11,7 @@ import {
 import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
 import { flipButton, shownFace } from './card_geometry.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
-import { scriptAnswers } from './demo_client.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import { cameraVideo, QR_TEXT } from './fake_camera.ts';
 
 interface PolicyWatch {
@@ -111,6 +113,54 @@ test.describe('the content security policy', () => {
       page.getByRole('img', { name: 'PDF417 barcode of the licence summary' }),
     ).toBeVisible();
     expect(await watch.complaints()).toEqual([]);
+  });
+
+  test('holds in the lookup worker: it finds the licence, and may not reach another origin', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const received: string[] = [];
+    // Would answer any origin, so only the policy can keep the worker from reading it.
+    const other = createServer((req, res) => {
+      received.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('{}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const otherURL = `http://127.0.0.1:${(other.address() as AddressInfo).port}/kavumobileapp/kavulicenseapi`;
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ json: sampleAnswer('KV1001') }]);
+      const watch = await watchPolicy(page);
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+      const workers = page.workers();
+      expect(workers.map((worker) => worker.url())).toEqual([expect.stringMatching(/^blob:/)]);
+      const attempt = await workers[0].evaluate(async (url) => {
+        // The worker hears of the refusal a moment after the fetch has failed.
+        const refused = new Promise<string>((resolve) => {
+          self.addEventListener('securitypolicyviolation', (event) =>
+            resolve(`${event.effectiveDirective} refused ${event.blockedURI}`),
+          );
+          setTimeout(() => resolve('no refusal heard'), 5000);
+        });
+        const outcome = await fetch(url, { method: 'POST', body: '{}' }).then(
+          () => 'answered',
+          (error: unknown) => String(error),
+        );
+        return { outcome, refused: await refused };
+      }, otherURL);
+      expect(attempt).toEqual({
+        outcome: 'TypeError: Failed to fetch',
+        refused: `connect-src refused ${otherURL}`,
+      });
+      expect(received).toEqual([]);
+      expect(await receivedRequests(baseURL!, reference)).not.toHaveLength(0);
+      expect(await watch.complaints()).toEqual([]);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   test('refuses nothing of the scanner and its WebAssembly decoder', async ({ baseURL }) => {

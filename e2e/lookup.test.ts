@@ -11,6 +11,7 @@ import {
 } from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
+import { withAndWithoutWorkers } from './without_workers.ts';
 
 const found = (overrides: Parameters<typeof foundAnswer>[0] = {}): ScriptedAnswer => ({
   json: foundAnswer(overrides),
@@ -20,202 +21,232 @@ const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Det
 const holderPhoto = (page: Page) =>
   page.getByRole('img', { name: 'Photo of the licence holder' }).first();
 
-/** Counts the lookups in flight at once, from inside the page. */
+/**
+ * Counts the lookups in flight at once, from inside the page: on the page, a fetch until its body
+ * has been read; in the lookup worker, from the page's request to the worker's answer for it.
+ */
 async function watchLookupsInFlight(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { inFlight: number; maxInFlight: number };
     w.inFlight = 0;
     w.maxInFlight = 0;
-    const originalFetch = window.fetch.bind(window);
-    window.fetch = async (...args) => {
+    const began = () => {
       w.inFlight += 1;
       w.maxInFlight = Math.max(w.maxInFlight, w.inFlight);
+    };
+    const ended = () => (w.inFlight -= 1);
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = async (...args) => {
+      began();
       try {
         const response = await originalFetch(...args);
         await response.clone().arrayBuffer();
         return response;
       } finally {
-        w.inFlight -= 1;
+        ended();
+      }
+    };
+    const PageWorker = window.Worker;
+    if (PageWorker === undefined) return;
+    window.Worker = class extends PageWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', ({ data }: MessageEvent<{ type: string }>) => {
+          if (['answer', 'same', 'failure'].includes(data.type)) ended();
+        });
+      }
+
+      override postMessage(
+        message: { type: string },
+        transfer?: Transferable[] | StructuredSerializeOptions,
+      ) {
+        if (message.type === 'post') began();
+        super.postMessage(message, transfer as Transferable[]);
       }
     };
   });
 }
 
-test.describe('lookup outcomes', () => {
-  test('not found: the overlay goes, the screen closes, a toast asks for valid details', async ({
+withAndWithoutWorkers(() => {
+  test.describe('lookup outcomes', () => {
+    test('not found: the overlay goes, the screen closes, a toast asks for valid details', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 500 }]);
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(page.getByText('Loading..')).toBeVisible();
+      const message = page.getByText('Please enter valid details');
+      await expect(message).toBeVisible();
+      expect(await message.evaluate((el) => getComputedStyle(el).fontSize)).toBe('18px');
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await expect(detailsBox(page)).toHaveCount(0);
+      await expect(searchHeading(page)).toBeVisible();
+      // The short toast goes after 2 s.
+      await expect(message).toHaveCount(0, { timeout: 3500 });
+    });
+
+    test('a broken connection closes the screen with a toast for people, the description in the log', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ drop: 'before-headers' }]);
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(
+        page.getByText(
+          'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+          { exact: true },
+        ),
+      ).toBeVisible();
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      expect(logs).toContain('TypeError: Failed to fetch');
+    });
+
+    test('a licence whose blood group is null is a failure', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [found({ licenseInfo: { bloodGroup: null } })]);
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(
+        page.getByText('Data not found. The KAVU service sent an answer the app cannot read.', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      await expect(searchHeading(page)).toBeVisible();
+      expect(
+        logs.some((line) => /^TypeError: .*bloodGroup.* is null/.test(line)),
+        logs.join('\n'),
+      ).toBe(true);
+      // Nothing of the holder's goes to the console.
+      const holder = foundAnswer().applicantInfo.licenseInfo;
+      expect(logs.join('\n')).not.toContain(holder.name);
+    });
+  });
+
+  test.describe('repeated lookups', () => {
+    test('follow one another while found, keeping the first photo, and close on not found', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [
+        found({ from: 'KV1001' }),
+        ...Array.from({ length: 5 }, () => ({
+          ...found({ from: 'KV1002', licenseInfo: { name: 'Later Answer' } }),
+          delayMs: 150,
+        })),
+        notFound,
+      ]);
+      await watchLookupsInFlight(page);
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(detailsBox(page)).toBeVisible();
+      const firstPhoto = await holderPhoto(page).getAttribute('src');
+      await expect(detailsBox(page).getByText('Later Answer')).toBeVisible();
+      expect(await holderPhoto(page).getAttribute('src')).toBe(firstPhoto);
+      // Lookups follow one another about a second apart.
+      await expect(page.getByText('Please enter valid details')).toBeVisible({ timeout: 15_000 });
+      await expect(searchHeading(page)).toBeVisible();
+      expect(await receivedRequests(baseURL!, reference)).toHaveLength(7);
+      expect(
+        await page.evaluate(() => (window as unknown as { maxInFlight: number }).maxInFlight),
+      ).toBe(1);
+    });
+
+    test('wait for the next frame, which a hidden page never gets', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ ...found(), delayMs: 100, repeat: true }]);
+      // Headless Chromium keeps every tab visible, so the test holds the frames back itself, as the
+      // browser does for a page in the background.
+      await page.addInitScript(() => {
+        const w = window as unknown as { holdFrames: boolean; releaseFrames(): void };
+        const held: FrameRequestCallback[] = [];
+        const request = window.requestAnimationFrame.bind(window);
+        w.holdFrames = false;
+        window.requestAnimationFrame = (callback) => {
+          if (!w.holdFrames) return request(callback);
+          held.push(callback);
+          return 0;
+        };
+        w.releaseFrames = () => {
+          w.holdFrames = false;
+          for (const callback of held.splice(0)) request(callback);
+        };
+      });
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(detailsBox(page)).toBeVisible();
+      await page.evaluate(() => ((window as unknown as { holdFrames: boolean }).holdFrames = true));
+      await page.waitForTimeout(400);
+      const inBackground = (await receivedRequests(baseURL!, reference)).length;
+      await page.waitForTimeout(1200);
+      expect((await receivedRequests(baseURL!, reference)).length).toBe(inBackground);
+      await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
+      await expect
+        .poll(async () => (await receivedRequests(baseURL!, reference)).length, { timeout: 15_000 })
+        .toBeGreaterThan(inBackground + 2);
+    });
+
+    test('come about one a second, each with only the agreed headers', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      await expect(detailsBox(page)).toBeVisible();
+      const before = (await receivedRequests(baseURL!, reference)).length;
+      await page.waitForTimeout(5000);
+      const requests = await receivedRequests(baseURL!, reference);
+      // Five seconds hold five lookups, give or take one for where the window falls.
+      expect(requests.length - before).toBeGreaterThanOrEqual(4);
+      expect(requests.length - before).toBeLessThanOrEqual(6);
+      for (const { headers } of requests) {
+        const names = headers.map(([name]) => name.toLowerCase());
+        const contentType = headers.filter(([name]) => name.toLowerCase() === 'content-type');
+        expect(contentType.map(([, value]) => value)).toEqual(['application/json; charset=UTF-8']);
+        expect(names).not.toContain('pragma');
+        expect(names).not.toContain('cache-control');
+      }
+    });
+  });
+
+  test('the back action during a slow first lookup takes the overlay down over a usable search screen', async ({
     page,
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 500 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 2500 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Loading..')).toBeVisible();
-    const message = page.getByText('Please enter valid details');
-    await expect(message).toBeVisible();
-    expect(await message.evaluate((el) => getComputedStyle(el).fontSize)).toBe('18px');
+    await page.goBack();
+    await expect(searchHeading(page)).toBeVisible();
     await expect(loadingOverlay(page)).toHaveCount(0);
-    await expect(detailsBox(page)).toHaveCount(0);
-    await expect(searchHeading(page)).toBeVisible();
-    // The short toast goes after 2 s.
-    await expect(message).toHaveCount(0, { timeout: 3500 });
-  });
-
-  test('a broken connection closes the screen with a toast for people, the description in the log', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ drop: 'before-headers' }]);
-    const logs: string[] = [];
-    page.on('console', (line) => logs.push(line.text()));
-    await openSearchScreen(page);
-    await lookUp(page, reference);
-    await expect(
-      page.getByText(
-        'Data not found. Could not reach the KAVU service. Check the connection and try again.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    await expect(loadingOverlay(page)).toHaveCount(0);
-    expect(logs).toContain('TypeError: Failed to fetch');
-  });
-
-  test('a licence whose blood group is null is a failure', async ({ page, baseURL }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [found({ licenseInfo: { bloodGroup: null } })]);
-    const logs: string[] = [];
-    page.on('console', (line) => logs.push(line.text()));
-    await openSearchScreen(page);
-    await lookUp(page, reference);
-    await expect(
-      page.getByText('Data not found. The KAVU service sent an answer the app cannot read.', {
-        exact: true,
-      }),
-    ).toBeVisible();
-    await expect(searchHeading(page)).toBeVisible();
-    expect(
-      logs.some((line) => /^TypeError: .*bloodGroup.* is null/.test(line)),
-      logs.join('\n'),
-    ).toBe(true);
-    // Nothing of the holder's goes to the console.
-    const holder = foundAnswer().applicantInfo.licenseInfo;
-    expect(logs.join('\n')).not.toContain(holder.name);
-  });
-});
-
-test.describe('repeated lookups', () => {
-  test('follow one another while found, keeping the first photo, and close on not found', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [
-      found({ from: 'KV1001' }),
-      ...Array.from({ length: 5 }, () => ({
-        ...found({ from: 'KV1002', licenseInfo: { name: 'Later Answer' } }),
-        delayMs: 150,
-      })),
-      notFound,
-    ]);
-    await watchLookupsInFlight(page);
-    await openSearchScreen(page);
-    await lookUp(page, reference);
-    await expect(detailsBox(page)).toBeVisible();
-    const firstPhoto = await holderPhoto(page).getAttribute('src');
-    await expect(detailsBox(page).getByText('Later Answer')).toBeVisible();
-    expect(await holderPhoto(page).getAttribute('src')).toBe(firstPhoto);
-    // Lookups follow one another about a second apart.
-    await expect(page.getByText('Please enter valid details')).toBeVisible({ timeout: 15_000 });
-    await expect(searchHeading(page)).toBeVisible();
-    expect(await receivedRequests(baseURL!, reference)).toHaveLength(7);
-    expect(
-      await page.evaluate(() => (window as unknown as { maxInFlight: number }).maxInFlight),
-    ).toBe(1);
-  });
-
-  test('wait for the next frame, which a hidden page never gets', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...found(), delayMs: 100, repeat: true }]);
-    // Headless Chromium keeps every tab visible, so the test holds the frames back itself, as the
-    // browser does for a page in the background.
-    await page.addInitScript(() => {
-      const w = window as unknown as { holdFrames: boolean; releaseFrames(): void };
-      const held: FrameRequestCallback[] = [];
-      const request = window.requestAnimationFrame.bind(window);
-      w.holdFrames = false;
-      window.requestAnimationFrame = (callback) => {
-        if (!w.holdFrames) return request(callback);
-        held.push(callback);
-        return 0;
-      };
-      w.releaseFrames = () => {
-        w.holdFrames = false;
-        for (const callback of held.splice(0)) request(callback);
-      };
-    });
-    await openSearchScreen(page);
-    await lookUp(page, reference);
-    await expect(detailsBox(page)).toBeVisible();
-    await page.evaluate(() => ((window as unknown as { holdFrames: boolean }).holdFrames = true));
-    await page.waitForTimeout(400);
-    const inBackground = (await receivedRequests(baseURL!, reference)).length;
-    await page.waitForTimeout(1200);
-    expect((await receivedRequests(baseURL!, reference)).length).toBe(inBackground);
-    await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
+    await page.getByRole('main').getByText('KAVU Ref No.').tap();
+    await expect(page.getByRole('radio', { name: 'KAVU Ref No.' })).toBeChecked();
+    await referenceField(page).fill('typed after going back');
+    // The lookup ended with the screen: its answer never comes, so nothing of it can show.
     await expect
-      .poll(async () => (await receivedRequests(baseURL!, reference)).length, { timeout: 15_000 })
-      .toBeGreaterThan(inBackground + 2);
+      .poll(async () => (await receivedRequests(baseURL!, reference)).map(({ ended }) => ended))
+      .toEqual(['client closed']);
+    await expect(page.getByText('Please enter valid details')).toHaveCount(0);
+    await expect(page.getByText(/^Data not found\. /)).toHaveCount(0);
+    await expect(referenceField(page)).toHaveValue('typed after going back');
   });
-
-  test('come about one a second, each with only the agreed headers', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
-    await openSearchScreen(page);
-    await lookUp(page, reference);
-    await expect(detailsBox(page)).toBeVisible();
-    const before = (await receivedRequests(baseURL!, reference)).length;
-    await page.waitForTimeout(5000);
-    const requests = await receivedRequests(baseURL!, reference);
-    // Five seconds hold five lookups, give or take one for where the window falls.
-    expect(requests.length - before).toBeGreaterThanOrEqual(4);
-    expect(requests.length - before).toBeLessThanOrEqual(6);
-    for (const { headers } of requests) {
-      const names = headers.map(([name]) => name.toLowerCase());
-      const contentType = headers.filter(([name]) => name.toLowerCase() === 'content-type');
-      expect(contentType.map(([, value]) => value)).toEqual(['application/json; charset=UTF-8']);
-      expect(names).not.toContain('pragma');
-      expect(names).not.toContain('cache-control');
-    }
-  });
-});
-
-test('the back action during a slow first lookup takes the overlay down over a usable search screen', async ({
-  page,
-  baseURL,
-}, testInfo) => {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 2500 }]);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(page.getByText('Loading..')).toBeVisible();
-  await page.goBack();
-  await expect(searchHeading(page)).toBeVisible();
-  await expect(loadingOverlay(page)).toHaveCount(0);
-  await page.getByRole('main').getByText('KAVU Ref No.').tap();
-  await expect(page.getByRole('radio', { name: 'KAVU Ref No.' })).toBeChecked();
-  await referenceField(page).fill('typed after going back');
-  // The lookup ended with the screen: its answer never comes, so nothing of it can show.
-  await expect
-    .poll(async () => (await receivedRequests(baseURL!, reference)).map(({ ended }) => ended))
-    .toEqual(['client closed']);
-  await expect(page.getByText('Please enter valid details')).toHaveCount(0);
-  await expect(page.getByText(/^Data not found\. /)).toHaveCount(0);
-  await expect(referenceField(page)).toHaveValue('typed after going back');
 });

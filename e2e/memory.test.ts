@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';
-import { heapContents } from './heap_snapshot.ts';
+import { heapContents, workerHeapContents } from './heap_snapshot.ts';
 
 test('nothing of the holder stays in memory once the display screen has closed', async ({
   page,
@@ -15,12 +15,8 @@ test('nothing of the holder stays in memory once the display screen has closed',
   const licenceNumber = `LN${Math.floor(Math.random() * 1e12)
     .toString(36)
     .toUpperCase()}X`;
-  await scriptAnswers(baseURL!, reference, [
-    {
-      json: foundAnswer({ licenseInfo: { name: marker, licenseNumber: licenceNumber } }),
-      repeat: true,
-    },
-  ]);
+  const answer = foundAnswer({ licenseInfo: { name: marker, licenseNumber: licenceNumber } });
+  await scriptAnswers(baseURL!, reference, [{ json: answer, repeat: true }]);
   await openSearchScreen(page);
   await lookUp(page, reference);
   await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
@@ -37,4 +33,14 @@ test('nothing of the holder stays in memory once the display screen has closed',
   expect(holding(marker)).toEqual([]);
   expect(holding(licenceNumber)).toEqual([]);
   expect(heap.detachedNodes).toEqual([]);
+  // The lookup worker kept the answer's bytes to compare with while the licence was shown.
+  const workers = await workerHeapContents(page);
+  expect(workers).toHaveLength(1);
+  const answerBytes = new TextEncoder().encode(JSON.stringify(answer)).byteLength;
+  for (const worker of workers) {
+    expect(worker.bufferSizes.filter((size) => size >= answerBytes)).toEqual([]);
+    expect(worker.strings.filter((s) => s.includes(marker) || s.includes(licenceNumber))).toEqual(
+      [],
+    );
+  }
 });

@@ -4,6 +4,7 @@ import { sampleAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, SPLASH_MS, uniqueReference } from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import { builtFiles, cachedPaths, waitForOfflineWorker } from './offline_app.ts';
+import { withAndWithoutWorkers } from './without_workers.ts';
 
 // These tests are about the offline worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -16,130 +17,132 @@ async function visitOnce(page: Page): Promise<void> {
   await waitForOfflineWorker(page);
 }
 
-test.describe('after one visit', () => {
-  test('keeps every built file, the scanner and the pictures included', async ({ page }) => {
-    await visitOnce(page);
-    expect(await cachedPaths(page)).toEqual(builtFiles());
+withAndWithoutWorkers(() => {
+  test.describe('after one visit', () => {
+    test('keeps every built file, the scanner and the pictures included', async ({ page }) => {
+      await visitOnce(page);
+      expect(await cachedPaths(page)).toEqual(builtFiles());
+    });
+
+    test('opens without network: the splash, then the search screen', async ({ page, context }) => {
+      await visitOnce(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('img', { name: 'KAVU Corvane' })).toBeVisible();
+      await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
+      // The network is really gone, for the worker too: what it does not keep does not come.
+      const uncached = await page.evaluate(() =>
+        fetch('/__demo/requests?referenceno=offline').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      );
+      expect(uncached).toBe('failed');
+    });
+
+    test('"Get data" without network fails with the toast, and works once the network is back', async ({
+      page,
+      context,
+    }) => {
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
+      await visitOnce(page);
+      await context.setOffline(true);
+      await openSearchScreen(page);
+      await lookUp(page, 'KV1001');
+      await expect(
+        page.getByText(
+          'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+          { exact: true },
+        ),
+      ).toBeVisible();
+      expect(logs.filter((line) => line.startsWith('TypeError: '))).not.toEqual([]);
+      await expect(searchHeading(page)).toBeVisible();
+      await context.setOffline(false);
+      await lookUp(page, 'KV1001');
+      await expect(detailsBox(page)).toBeVisible();
+    });
+
+    test('the service paths reach the server, never the app page in their place', async ({
+      page,
+    }) => {
+      await visitOnce(page);
+      await page.reload();
+      await waitForOfflineWorker(page);
+      for (const path of ['/kavumobileapp/kavulicenseapi', '/__demo/requests?referenceno=KV1001']) {
+        const response = (await page.goto(path))!;
+        expect(response.fromServiceWorker(), path).toBe(false);
+        expect(await page.locator('#launch-splash').count(), path).toBe(0);
+      }
+      // Any other path of the app's is the app page, from the worker.
+      const deepLink = (await page.goto('/some/where'))!;
+      expect(deepLink.fromServiceWorker()).toBe(true);
+      await expect(page.getByRole('img', { name: 'KAVU Corvane' })).toBeVisible();
+    });
   });
 
-  test('opens without network: the splash, then the search screen', async ({ page, context }) => {
-    await visitOnce(page);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByRole('img', { name: 'KAVU Corvane' })).toBeVisible();
-    await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
-    // The network is really gone, for the worker too: what it does not keep does not come.
-    const uncached = await page.evaluate(() =>
-      fetch('/__demo/requests?referenceno=offline').then(
-        () => 'answered',
-        () => 'failed',
-      ),
-    );
-    expect(uncached).toBe('failed');
-  });
-
-  test('"Get data" without network fails with the toast, and works once the network is back', async ({
+  test('after found lookups, nothing of the holder is kept anywhere', async ({
     page,
-    context,
-  }) => {
-    const logs: string[] = [];
-    page.on('console', (line) => logs.push(line.text()));
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    const answer = sampleAnswer('KV1001');
+    await scriptAnswers(baseURL!, reference, [{ json: answer, delayMs: 100, repeat: true }]);
     await visitOnce(page);
-    await context.setOffline(true);
     await openSearchScreen(page);
-    await lookUp(page, 'KV1001');
-    await expect(
-      page.getByText(
-        'Data not found. Could not reach the KAVU service. Check the connection and try again.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    expect(logs.filter((line) => line.startsWith('TypeError: '))).not.toEqual([]);
-    await expect(searchHeading(page)).toBeVisible();
-    await context.setOffline(false);
-    await lookUp(page, 'KV1001');
+    await lookUp(page, reference);
     await expect(detailsBox(page)).toBeVisible();
-  });
+    await expect
+      .poll(async () => (await receivedRequests(baseURL!, reference)).length)
+      .toBeGreaterThan(3);
 
-  test('the service paths reach the server, never the app page in their place', async ({
-    page,
-  }) => {
-    await visitOnce(page);
-    await page.reload();
-    await waitForOfflineWorker(page);
-    for (const path of ['/kavumobileapp/kavulicenseapi', '/__demo/requests?referenceno=KV1001']) {
-      const response = (await page.goto(path))!;
-      expect(response.fromServiceWorker(), path).toBe(false);
-      expect(await page.locator('#launch-splash').count(), path).toBe(0);
-    }
-    // Any other path of the app's is the app page, from the worker.
-    const deepLink = (await page.goto('/some/where'))!;
-    expect(deepLink.fromServiceWorker()).toBe(true);
-    await expect(page.getByRole('img', { name: 'KAVU Corvane' })).toBeVisible();
-  });
-});
-
-test('after found lookups, nothing of the holder is kept anywhere', async ({
-  page,
-  baseURL,
-}, testInfo) => {
-  const reference = uniqueReference(testInfo);
-  const answer = sampleAnswer('KV1001');
-  await scriptAnswers(baseURL!, reference, [{ json: answer, delayMs: 100, repeat: true }]);
-  await visitOnce(page);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(detailsBox(page)).toBeVisible();
-  await expect
-    .poll(async () => (await receivedRequests(baseURL!, reference)).length)
-    .toBeGreaterThan(3);
-
-  const kept = await page.evaluate(async () => {
-    const texts: string[] = [];
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        urls.push(request.url);
-        texts.push(await (await cache.match(request))!.text());
+    const kept = await page.evaluate(async () => {
+      const texts: string[] = [];
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          urls.push(request.url);
+          texts.push(await (await cache.match(request))!.text());
+        }
       }
-    }
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = db.transaction(store).objectStore(store).getAll();
-        texts.push(
-          JSON.stringify(
-            await new Promise((resolve) => {
-              all.onsuccess = () => resolve(all.result);
-            }),
-          ),
-        );
+      for (const { name } of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const store of db.objectStoreNames) {
+          const all = db.transaction(store).objectStore(store).getAll();
+          texts.push(
+            JSON.stringify(
+              await new Promise((resolve) => {
+                all.onsuccess = () => resolve(all.result);
+              }),
+            ),
+          );
+        }
+        db.close();
       }
-      db.close();
+      return {
+        urls,
+        texts,
+        webStorage: localStorage.length + sessionStorage.length,
+      };
+    });
+    expect(kept.webStorage).toBe(0);
+    expect(kept.urls.filter((url) => url.includes('/kavumobileapp/'))).toEqual([]);
+    const info = answer.applicantInfo.licenseInfo;
+    const holder = [
+      info.name,
+      info.fatherName,
+      info.licenseNumber,
+      info.kavuRefNumber,
+      reference,
+      answer.applicantInfo.image.applicantPhoto.slice(-40),
+    ];
+    for (const text of kept.texts) {
+      for (const value of holder) expect(text).not.toContain(value);
     }
-    return {
-      urls,
-      texts,
-      webStorage: localStorage.length + sessionStorage.length,
-    };
   });
-  expect(kept.webStorage).toBe(0);
-  expect(kept.urls.filter((url) => url.includes('/kavumobileapp/'))).toEqual([]);
-  const info = answer.applicantInfo.licenseInfo;
-  const holder = [
-    info.name,
-    info.fatherName,
-    info.licenseNumber,
-    info.kavuRefNumber,
-    reference,
-    answer.applicantInfo.image.applicantPhoto.slice(-40),
-  ];
-  for (const text of kept.texts) {
-    for (const value of holder) expect(text).not.toContain(value);
-  }
 });

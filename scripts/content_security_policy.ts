@@ -9,8 +9,8 @@ export function styleHash(css: string): string {
 /**
  * The built page's content security policy. Nothing runs inline and nothing is evaluated; the
  * only inline styles are the page's own rules, each allowed by its hash (`styleHash`). The
- * scanner's decoder needs WebAssembly compilation, and the page talks only to its own origin and
- * to the lookup service. `lookupEndpointUrl` is the checked build-time setting, empty for the demo
+ * scanner's decoder needs WebAssembly compilation, and the page and its lookup worker talk only
+ * to its own origin and to the lookup service. `lookupEndpointUrl` is the checked build-time setting, empty for the demo
  * service on the page's own origin.
  */
 export function contentSecurityPolicy(
@@ -22,6 +22,9 @@ export function contentSecurityPolicy(
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
+    // The lookup worker starts from a blob: URL, so that it takes this policy; the offline
+    // worker is the app's own file.
+    "worker-src 'self' blob:",
     `connect-src ${connectSources.join(' ')}`,
     // The splash's first frame, the barcodes and the placeholder's shapes are data: URLs, and the
     // holder's photo a blob: URL.

@@ -5,6 +5,7 @@
  * that the app let go.
  */
 
+import type { FromPostWorker, ToPostWorker } from '../../src/platform/post_worker_protocol.ts';
 import { noteEndOfBody } from './body_end.ts';
 
 export interface ProbeOptions {
@@ -14,7 +15,7 @@ export interface ProbeOptions {
 
 /** One found answer, from its last byte to the details box on screen (performance.now() times). */
 export interface PaintTimes {
-  /** The app has read the answer's body to its end. */
+  /** The app has read the answer's body to its end: on the page, or the lookup worker's message has come. */
   lastByte: number;
   /** The box entered the DOM. */
   inserted: number;
@@ -57,6 +58,8 @@ let read = 0;
 let motionEvents = 0;
 let pauseAt = Number.POSITIVE_INFINITY;
 let release: (() => void) | null = null;
+// The id of the worker's request that is held back.
+let heldPost: number | null = null;
 const requestWaiters: { after: number; resolve: () => void }[] = [];
 let lastByte = Number.NaN;
 const liveUrls = new Set<string>();
@@ -90,26 +93,82 @@ function held(signal: AbortSignal | null | undefined): Promise<void> {
   });
 }
 
+/**
+ * Counts a lookup the app asks for and tells whether it is held back; `hold` holds it, before the
+ * waiters hear of the request, so that they learn whether it is held.
+ */
+function lookupAsked(hold: () => void): boolean {
+  requested += 1;
+  const holding = sent >= pauseAt;
+  if (holding) hold();
+  for (const waiter of requestWaiters.splice(0)) {
+    if (requested > waiter.after) waiter.resolve();
+    else requestWaiters.push(waiter);
+  }
+  return holding;
+}
+
+function answerRead(): void {
+  lastByte = performance.now();
+  read += 1;
+}
+
+/** The lookups the app makes on the page, by fetch. */
 function watchLookups(): void {
   const originalFetch = window.fetch.bind(window);
   plainFetch = originalFetch;
   window.fetch = async (input, init) => {
     if (!isLookup(input, init)) return originalFetch(input, init);
     lastLookup = { input, init: { ...init, signal: null } };
-    requested += 1;
-    // Decided before the waiters hear of the request, so that they learn whether it is held.
-    const hold = sent >= pauseAt ? held(init?.signal) : null;
-    for (const waiter of requestWaiters.splice(0)) {
-      if (requested > waiter.after) waiter.resolve();
-      else requestWaiters.push(waiter);
-    }
-    if (hold !== null) await hold;
+    let wait: Promise<void> | null = null;
+    lookupAsked(() => (wait = held(init?.signal)));
+    if (wait !== null) await wait;
     sent += 1;
     const response = await originalFetch(input, init);
-    return noteEndOfBody(response, () => {
-      lastByte = performance.now();
-      read += 1;
-    });
+    return noteEndOfBody(response, answerRead);
+  };
+}
+
+/**
+ * The lookups the app makes through its lookup worker: a request is the page's message to the
+ * worker, and an answer's last byte is there when the worker's message about it arrives (the
+ * probe hears of it before the app does).
+ */
+function watchLookupWorker(): void {
+  const PageWorker = window.Worker;
+  if (PageWorker === undefined) return;
+  window.Worker = class extends PageWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', ({ data }: MessageEvent<FromPostWorker>) => {
+        if (data.type === 'answer' || data.type === 'same') answerRead();
+      });
+    }
+
+    override postMessage(
+      message: ToPostWorker,
+      transfer?: Transferable[] | StructuredSerializeOptions,
+    ): void {
+      const send = () => super.postMessage(message, transfer as Transferable[]);
+      if (message.type === 'abort' && heldPost === message.id) {
+        heldPost = null;
+        release = null;
+      }
+      if (message.type !== 'post') return send();
+      const { url, headers, body } = message;
+      lastLookup = { input: url, init: { method: 'POST', headers, body: body.slice() } };
+      const holding = lookupAsked(() => {
+        heldPost = message.id;
+        release = () => {
+          heldPost = null;
+          sent += 1;
+          send();
+        };
+      });
+      if (holding) return;
+      sent += 1;
+      send();
+    }
   };
 }
 
@@ -175,6 +234,7 @@ function watchDetails(): void {
 
 export function install(options: ProbeOptions): void {
   watchLookups();
+  watchLookupWorker();
   watchObjectUrls();
   watchMotion();
   if (options.watchDetails) watchDetails();

@@ -2,7 +2,7 @@ import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
 import type { BenchSetting } from './app_page.ts';
-import { benchReference, openApp, probe, throttleCpu } from './app_page.ts';
+import { benchReference, openApp, probe, sleep, throttleCpu } from './app_page.ts';
 import type { PaintTimes } from './page_probe.ts';
 import type { Figure, GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
@@ -13,12 +13,15 @@ const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 const ANSWER_DELAY_MS = 400;
 // The lookups go on meanwhile; the screen closes at the not-found answer that follows.
 const CLOSE_DELAY_MS = 600;
+// "Get data" is first pressed 1 s after the search screen's 300 ms rise, as a person would.
+const FIRST_PRESS_MS = 1300;
 
 /** Display screens one after another in one page, each closed by a not-found answer. */
 async function paintRun(setting: BenchSetting, rate: number): Promise<PaintTimes[]> {
   const app = await openApp(setting, { watchDetails: true });
   try {
     await throttleCpu(app.cdp, rate);
+    await sleep(FIRST_PRESS_MS);
     const details = app.page.getByRole('region', { name: 'License Details' });
     for (let screen = 0; screen < SCREENS; screen++) {
       const reference = benchReference('PAINT');
@@ -64,7 +67,7 @@ function describe(rate: number, label: string, paints: readonly PaintTimes[]): s
 /**
  * From the last byte of each display screen's first found answer (the app has read the body) to
  * Element Timing's render time of the details box's heading, at each CPU rate; the first screen
- * of a page loads the barcode chunk, the later ones find it loaded.
+ * of a page meets the display screen's code and pictures for the first time.
  */
 export async function benchPaintLatency(setting: BenchSetting): Promise<GroupResult> {
   const lines = [
@@ -76,7 +79,7 @@ export async function benchPaintLatency(setting: BenchSetting): Promise<GroupRes
     const firstMs = since([first], (p) => p.rendered);
     const laterMs = since(later, (p) => p.rendered);
     lines.push(
-      describe(rate, 'first screen (barcode chunk loading)', [first]),
+      describe(rate, 'first screen, pressed 1 s after the search screen rose', [first]),
       describe(rate, `median of screens 2 to ${SCREENS}`, later),
     );
     figures.push(

@@ -1,5 +1,5 @@
 import type { ConnectionEvent } from './connection_events.ts';
-import type { HttpsPost } from './https_post.ts';
+import type { LookupPost } from './https_post.ts';
 import type { LoadingMaskType, LoadingOverlayStyle } from './loading_overlay_style.ts';
 import type { DeviceOrientation } from './orientation.ts';
 import type { ToastRequest } from './toast_request.ts';
@@ -10,7 +10,10 @@ import type { ToastRequest } from './toast_request.ts';
  */
 export interface DisplayPlatform {
   lookupEndpointUrl: string;
-  post: HttpsPost;
+  /** The lookup's exchange; told the answer last applied in full, it may answer "the same". */
+  post: LookupPost;
+  /** The screen has gone: nothing of its answers is kept for comparing. */
+  forgetAnswers(): void;
   configureOverlay(style: LoadingOverlayStyle): void;
   showOverlay(status: string, maskType: LoadingMaskType): void;
   dismissOverlay(): void;

@@ -17,6 +17,24 @@ export type HttpsPost = (
   signal?: AbortSignal,
 ) => Promise<PostAnswer>;
 
+/** What a repeated exchange brings back when its answer is the one last applied in full. */
+export const SAME_ANSWER = 'same';
+export type SameAnswer = typeof SAME_ANSWER;
+
+/**
+ * The display screen's exchange: an `HttpsPost` that may be told which of its earlier answers the
+ * screen has applied in full (`sameAs`). An answer with the same bytes and content type then comes
+ * back as `SAME_ANSWER`, with nothing of it to read again. Without `sameAs`, and where the answers
+ * are not kept for comparing, every answer comes back whole.
+ */
+export type LookupPost = (
+  url: string,
+  headers: readonly (readonly [string, string])[],
+  body: Uint8Array,
+  signal?: AbortSignal,
+  sameAs?: PostAnswer | null,
+) => Promise<PostAnswer | SameAnswer>;
+
 export interface PostLimits {
   /** How long the exchange may wait for the answer's headers, and then for each piece of its body. */
   idleMs: number;

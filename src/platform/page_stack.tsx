@@ -15,7 +15,8 @@ interface PageEntry {
   leaving: boolean;
 }
 
-const TRANSITION_MS = 300;
+/** How long a page takes to rise into place, or to leave. */
+export const PAGE_TRANSITION_MS = 300;
 
 const pagesStore = createStore<readonly PageEntry[]>([]);
 let nextId = 1;
@@ -60,7 +61,7 @@ function retire(pages: PageEntry[]): void {
   );
   setTimeout(
     () => pagesStore.set(pagesStore.get().filter((page) => !ids.has(page.id))),
-    TRANSITION_MS,
+    PAGE_TRANSITION_MS,
   );
 }
 
@@ -134,7 +135,7 @@ function Page({ entry, covered }: { entry: PageEntry; covered: boolean }) {
   const [entering, setEntering] = useState(entry.entering);
   useEffect(() => {
     if (!entering) return;
-    const timer = setTimeout(() => setEntering(false), TRANSITION_MS);
+    const timer = setTimeout(() => setEntering(false), PAGE_TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [entering]);
   const className = ['page', entering && 'page--entering', entry.leaving && 'page--leaving']

@@ -3,13 +3,13 @@ import { globals } from '../globals/globals.ts';
 import { watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
-import { httpsPost } from '../platform/https_post.ts';
 import {
   configureLoadingOverlay,
   dismissLoadingOverlay,
   showLoadingOverlay,
 } from '../platform/loading_overlay.tsx';
 import { log } from '../platform/log.ts';
+import { forgetLookupAnswers, lookupPost } from '../platform/lookup_post.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
@@ -21,9 +21,12 @@ import { loadingPlaceholder, ResultView } from './display/result_view.tsx';
 import { useDisplaySize } from './display/use_display_size.ts';
 import './display_screen.css';
 
+export { warmDisplayScreen } from './display/display_prefetch.ts';
+
 const webPlatform = (): DisplayPlatform => ({
   lookupEndpointUrl: lookupEndpointUrl(),
-  post: httpsPost,
+  post: lookupPost,
+  forgetAnswers: forgetLookupAnswers,
   configureOverlay: configureLoadingOverlay,
   showOverlay: showLoadingOverlay,
   dismissOverlay: dismissLoadingOverlay,

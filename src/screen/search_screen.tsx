@@ -11,11 +11,12 @@ import {
 import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
-import { display_screen } from './display_screen.tsx';
+import { display_screen, warmDisplayScreen } from './display_screen.tsx';
 import { localDateText } from './search/local_date.ts';
 import { RippleButton } from './search/ripple_button.tsx';
 import { REFERENCE_KINDS, searchRunValues, SearchState } from './search/search_state.ts';
 import { useFocusWhenUncovered } from './search/use_focus_when_uncovered.ts';
+import { useIdlePrefetch } from './search/use_idle_prefetch.ts';
 import { useRebuild } from './search/use_rebuild.ts';
 import { MaterialIcon } from './shared/icon.tsx';
 import './search_screen.css';
@@ -34,6 +35,8 @@ export const search_screen = function SearchScreen() {
   const getDataRef = useRef<HTMLButtonElement>(null);
   // Back on "Get data", not in the field, whose keyboard would cover the toast that may be showing.
   useFocusWhenUncovered(showing, getDataRef);
+  // The display screen's code and pictures, ready before "Get data" is pressed.
+  useIdlePrefetch(warmDisplayScreen);
 
   useEffect(() => {
     setPreferredOrientations(PORTRAIT_ONLY);
@@ -87,6 +90,7 @@ export const search_screen = function SearchScreen() {
                   placeholder="DL Id"
                   value={state.referenceText}
                   onKeyDown={onFieldKey}
+                  onFocus={warmDisplayScreen}
                   onChange={(event) => {
                     state.typeReference(event.target.value);
                     redrawField();

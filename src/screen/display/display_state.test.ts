@@ -2,14 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
-import type { PostAnswer } from '../../platform/https_post.ts';
+import type { PostAnswer, SameAnswer } from '../../platform/https_post.ts';
+import { SAME_ANSWER } from '../../platform/https_post.ts';
 import { PostFailure } from '../../platform/post_failure.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import { quietPlatform } from './quiet_platform.testing.ts';
 
-type Answer = PostAnswer | Error | { afterMs: number; answer: PostAnswer };
+type Answer = PostAnswer | SameAnswer | Error | { afterMs: number; answer: PostAnswer };
 
 const json = (value: unknown, contentType = 'application/json; charset=utf-8'): PostAnswer => ({
   contentType,
@@ -31,7 +32,9 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
   const events: string[] = [];
   const frames: (() => void)[] = [];
   const lookups: PendingLookup[] = [];
-  const requests: { at: number; body: Uint8Array }[] = [];
+  const requests: { at: number; body: Uint8Array; sameAs: PostAnswer | null }[] = [];
+  let framesAsked = 0;
+  let forgotten = 0;
   let clock = 0;
   let timers: { at: number; callback: () => void }[] = [];
   let connection: (event: ConnectionEvent) => void = () => {};
@@ -44,9 +47,10 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
       });
     });
   const platform = quietPlatform({
-    post: async (_url, _headers, body, signal) => {
-      requests.push({ at: clock, body });
+    post: async (_url, _headers, body, signal, sameAs = null) => {
+      requests.push({ at: clock, body, sameAs });
       const answer = answers.shift() ?? NOT_FOUND;
+      if (answer === SAME_ANSWER) return answer;
       if (answer instanceof Error) throw answer;
       if ('afterMs' in answer) {
         await later(answer.afterMs, signal);
@@ -64,7 +68,9 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     },
     setOrientations: (o) => events.push(`orientations ${o.join(',')}`),
     log: (text) => events.push(`log ${text}`),
+    forgetAnswers: () => (forgotten += 1),
     nextFrame: (callback) => {
+      framesAsked += 1;
       frames.push(callback);
       return () => frames.splice(frames.indexOf(callback), 1);
     },
@@ -106,6 +112,8 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
     runFrame,
     advance,
     settle,
+    framesAsked: () => framesAsked,
+    forgotten: () => forgotten,
     start: () => state.attach((l) => lookups.push(l)),
     connection: (event: ConnectionEvent) => connection(event),
     /** Runs frames and moves the clock a second at a time, as a browser would. */
@@ -189,16 +197,16 @@ describe('DisplayState lookups', () => {
     expect(await screen.lookups[0]).toBe('true');
     const photo = screen.state.photoBytes;
     expect(screen.state.frontImage).toBe('resources/NP_FS.png');
-    // Both state changes of the first answer merge into one rebuild.
+    // The state changes of the first answer ask for no rebuild; the pace's end asks for one.
     await screen.runFrame();
-    expect(screen.lookups).toHaveLength(2);
+    expect(screen.lookups).toHaveLength(1);
     await screen.advance(1000);
     await screen.runFrame();
+    expect(screen.lookups).toHaveLength(2);
     expect(await screen.lookups[1]).toBe('true');
     expect(screen.state.photoBytes).toBe(photo);
     expect(screen.state.record.name).toBe('Second Answer');
     expect(screen.state.frontImage).toBe('resources/P_FS.png');
-    await screen.runFrame();
     await screen.advance(1000);
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
@@ -208,20 +216,20 @@ describe('DisplayState lookups', () => {
     expect(screen.events.filter((e) => e === 'dismiss overlay')).toHaveLength(3);
   });
 
-  it('after a fast answer, the next lookup waits out the rest of the second, then a frame', async () => {
+  it('after a fast answer, the rest of the second goes by, then one frame builds and sends', async () => {
     const found = json(foundAnswer());
     const screen = displayOn([found, { afterMs: 300, answer: found }, found]);
     screen.start();
     await screen.lookups[0];
     await screen.runFrame();
-    // The rebuild binds the next lookup at once; it sends only when the second is up.
-    expect([screen.lookups.length, screen.requests.length]).toEqual([2, 1]);
+    // No rebuild is asked for until the second is up.
+    expect([screen.lookups.length, screen.framesAsked()]).toEqual([1, 0]);
     await screen.advance(999);
-    await screen.runFrame();
-    expect(screen.requests).toHaveLength(1);
+    expect(screen.framesAsked()).toBe(0);
     await screen.advance(1);
-    expect(screen.requests).toHaveLength(1);
+    expect([screen.framesAsked(), screen.requests.length]).toEqual([1, 1]);
     await screen.runFrame();
+    expect(screen.lookups).toHaveLength(2);
     expect(screen.requests.map((r) => r.at)).toEqual([0, 1000]);
     // This one took 300 ms: the next waits 700 ms more.
     await screen.advance(300);
@@ -232,6 +240,8 @@ describe('DisplayState lookups', () => {
     await screen.advance(1);
     await screen.runFrame();
     expect(screen.requests.map((r) => r.at)).toEqual([0, 1000, 2000]);
+    // One frame a lookup.
+    expect(screen.framesAsked()).toBe(2);
   });
 
   it('after a slow answer, the next lookup starts at the next frame', async () => {
@@ -275,6 +285,7 @@ describe('DisplayState lookups', () => {
     await screen.advance(1000);
     await screen.runFrame();
     await screen.lookups[1];
+    await screen.advance(1000);
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
     expect(screen.state.frontImage).toBe('resources/card.png');
@@ -386,6 +397,36 @@ describe('DisplayState once a licence is shown', () => {
     // The found answer brings back the one-second pace.
     await screen.run(1000);
     expect(starts().at(-1)).toBe(17_000);
+  });
+
+  it('takes an unchanged answer as found: the line moves on, nothing changes, the pace stays a second', async () => {
+    const screen = displayOn([FOUND, SAME_ANSWER, SAME_ANSWER]);
+    screen.start();
+    await screen.lookups[0];
+    const shown = screen.state.view();
+    let changes = 0;
+    screen.state.subscribe(() => (changes += 1));
+    await screen.run(1000);
+    expect(line(screen)).toBe('confirmed 14:02:38');
+    await screen.run(1000);
+    expect(line(screen)).toBe('confirmed 14:02:39');
+    expect(screen.requests.map((request) => request.at)).toEqual([0, 1000, 2000]);
+    expect(await screen.lookups[2]).toBe('true');
+    expect([screen.state.view(), changes]).toEqual([shown, 0]);
+  });
+
+  it('names the answer last applied in full to each exchange, past one that failed, and forgets it on closing', async () => {
+    const first = json(foundAnswer());
+    const broken = json(foundAnswer({ licenseInfo: { bloodGroup: null } }));
+    const third = json(foundAnswer({ licenseInfo: { name: 'Third' } }));
+    const screen = displayOn([first, broken, third, SAME_ANSWER]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(3000);
+    expect(screen.requests.map((request) => request.sameAs)).toEqual([null, first, first, third]);
+    expect(screen.forgotten()).toBe(0);
+    screen.state.close();
+    expect(screen.forgotten()).toBe(1);
   });
 
   it('reads a later answer into a copy, and keeps the shown record when a field fails', async () => {

@@ -1,6 +1,8 @@
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
 import { describeError } from '../../platform/describe_error.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
+import type { PostAnswer } from '../../platform/https_post.ts';
+import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
 import type { FailureKind } from '../../platform/post_failure.ts';
@@ -55,9 +57,10 @@ const toast = (message: string, length: ToastRequest['length'] = 'short'): Toast
 
 /**
  * The display screen's state: the licence record and its presentation, and the lookups that fill
- * them. Each build of the screen starts one lookup; the lookup's state changes request the next
- * build, so lookups follow one another while the screen is open. Once a licence is shown, a
- * failed try keeps it, says so on the freshness line, and is tried again after a growing wait.
+ * them. Each build of the screen starts one lookup; once it has ended and the pace has run out,
+ * the next build is requested, so lookups follow one another while the screen is open, one frame
+ * each. Once a licence is shown, a failed try keeps it, says so on the freshness line, and is
+ * tried again after a growing wait.
  */
 export class DisplayState {
   frontImage = DEFAULT_CARD_ART;
@@ -72,8 +75,11 @@ export class DisplayState {
   private overlayUp = false;
   private lastLookupStart: number | null = null;
   private inFlight: AbortController | null = null;
-  private waiting: { hurry(): void } | null = null;
+  private waiting: { hurry(): void; cancel(): void } | null = null;
+  /** The answer last applied in full, which the next one is compared with. */
+  private applied: PostAnswer | null = null;
   private shown: DisplayView | null = null;
+  private readonly viewListeners = new Set<() => void>();
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
   private stopWatching: () => void = () => {};
   private releaseScreen: (() => void) | null = null;
@@ -113,8 +119,13 @@ export class DisplayState {
     if (this.closed) return;
     this.closed = true;
     this.rebuild.cancel();
+    this.waiting?.cancel();
+    this.waiting = null;
     this.onBuild = null;
+    this.viewListeners.clear();
     this.inFlight?.abort();
+    this.applied = null;
+    this.platform.forgetAnswers();
     if (this.overlayUp) this.platform.dismissOverlay();
     this.stopWatching();
     this.releaseScreen?.();
@@ -130,10 +141,20 @@ export class DisplayState {
     this.platform.configureOverlay(LOADING_OVERLAY_STYLE);
   }
 
-  /** A state change: applies the change and asks for one rebuild at the next frame. */
+  /**
+   * A state change: applies the change and tells the views, which render what it changed. The
+   * next lookup's rebuild is the lookup's own to request, when the pace has run out.
+   */
   setState(change: () => void): void {
     change();
-    if (!this.closed) this.rebuild.request();
+    if (this.closed) return;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  /** Hears of every state change until the returned function is called. */
+  subscribe(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
   }
 
   private build(): void {
@@ -194,30 +215,34 @@ export class DisplayState {
   }
 
   /**
-   * How long a new lookup waits before it sends: until a second after the previous one started,
-   * and after a failure until the backoff's wait is over. The wait ends at a frame, so a page in
-   * the background sends nothing; the network coming back cuts the backoff short.
+   * After a lookup has ended, the next one's rebuild is requested once the pace has run out: a
+   * second after the previous start, and after a failure the backoff's wait. The rebuild's frame
+   * sends, so a page in the background sends nothing; the network coming back cuts the backoff
+   * short.
    */
-  private pace(): Promise<void> | null {
+  private paceNext(): void {
     const { platform, live } = this;
     const waitFor = (hurry: boolean) =>
       live.nextTryAt(this.lastLookupStart, hurry) - platform.now();
-    if (waitFor(false) <= 0) return null;
-    return new Promise((resolve) => {
-      const atFrame = () => {
-        this.waiting = null;
-        platform.nextFrame(resolve);
-      };
-      let cancel = platform.after(waitFor(false), atFrame);
-      this.waiting = {
-        hurry: () => {
-          cancel();
-          const wait = waitFor(true);
-          if (wait <= 0) atFrame();
-          else cancel = platform.after(wait, atFrame);
-        },
-      };
-    });
+    const due = () => {
+      this.waiting = null;
+      this.rebuild.request();
+    };
+    const wait = waitFor(false);
+    if (wait <= 0) {
+      due();
+      return;
+    }
+    let cancel = platform.after(wait, due);
+    this.waiting = {
+      hurry: () => {
+        cancel();
+        const hurried = waitFor(true);
+        if (hurried <= 0) due();
+        else cancel = platform.after(hurried, due);
+      },
+      cancel: () => cancel(),
+    };
   }
 
   private onConnection(event: ConnectionEvent): void {
@@ -232,9 +257,13 @@ export class DisplayState {
   }
 
   private async lookup(body: Uint8Array): Promise<string> {
+    const result = await this.exchange(body);
+    if (!this.closed) this.paceNext();
+    return result;
+  }
+
+  private async exchange(body: Uint8Array): Promise<string> {
     const { platform } = this;
-    const paced = this.pace();
-    if (paced !== null) await paced;
     if (this.closed) return '';
     this.lastLookupStart = platform.now();
     const exchange = new AbortController();
@@ -245,9 +274,16 @@ export class DisplayState {
         LOOKUP_HEADERS,
         body,
         exchange.signal,
+        this.applied,
       );
       // A screen that has gone keeps nothing of a late answer.
       if (this.closed) return '';
+      // The answer last applied in full again: the licence is confirmed, and nothing changes.
+      if (answer === SAME_ANSWER) {
+        this.dismissOwnOverlay();
+        this.onFound();
+        return 'true';
+      }
       const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
       this.dismissOwnOverlay();
       if (!found) {
@@ -255,6 +291,7 @@ export class DisplayState {
         return '';
       }
       await this.applyFoundAnswer(json);
+      this.applied = answer;
       this.onFound();
       return 'true';
     } catch (error) {
@@ -271,9 +308,9 @@ export class DisplayState {
 
   /**
    * A found answer, in the order of the lookup's steps: the photo (first answer only), the
-   * licence texts, then the card art, which is always a state change: once the photo is loaded,
-   * its rebuild is what starts the next lookup. Once a licence is shown, a later answer is read
-   * into a copy first, and the shown record changes only if all of it could be read.
+   * licence texts, then the card art, which is always a state change. Once a licence is shown, a
+   * later answer is read into a copy first, and the shown record changes only if all of it could
+   * be read.
    */
   async applyFoundAnswer(answer: JsonObject): Promise<void> {
     if (!this.photoLoaded) {
@@ -301,7 +338,6 @@ export class DisplayState {
       return;
     }
     this.live.failed(kind);
-    this.setState(() => {});
   }
 
   /**

@@ -8,6 +8,7 @@ export function quietPlatform(overrides: Partial<DisplayPlatform> = {}): Display
   return {
     lookupEndpointUrl: 'https://lookup.test/kavumobileapp/kavulicenseapi',
     post: () => Promise.reject(new Error('nothing is posted')),
+    forgetAnswers: () => {},
     configureOverlay: () => {},
     showOverlay: () => {},
     dismissOverlay: () => {},

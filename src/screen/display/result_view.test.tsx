@@ -4,6 +4,7 @@ import type { ComponentType, MemoExoticComponent } from 'react';
 import { memo, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { foundAnswer as sampleFoundAnswer } from '../../../demo/samples.ts';
+import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type * as BarcodeModule from './card/card_barcode.tsx';
 import { restoreCardDom, stubCardDom } from './card/card_dom.testing.ts';
@@ -11,6 +12,7 @@ import type * as PhotoModule from './card/card_photo.tsx';
 import type * as CardModule from './card/licence_card.tsx';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
+import type * as FreshnessModule from './live/freshness_line.tsx';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as PageModule from './page/licence_page.tsx';
@@ -50,6 +52,10 @@ vi.mock('./page/licence_details.tsx', async (original) => {
   const real = await original<typeof DetailsModule>();
   return { ...real, LicenceDetails: profiled('details', real.LicenceDetails) };
 });
+vi.mock('./live/freshness_line.tsx', async (original) => {
+  const real = await original<typeof FreshnessModule>();
+  return { ...real, FreshnessLine: profiled('freshness', real.FreshnessLine) };
+});
 vi.mock('./card/licence_card.tsx', async (original) => {
   const real = await original<typeof CardModule>();
   return { ...real, LicenceCard: profiled('card', real.LicenceCard) };
@@ -80,13 +86,20 @@ const answerText = (value: unknown) => ({
   body: new TextEncoder().encode(JSON.stringify(value)),
 });
 
-/** A display screen whose frames and clock the test moves, bound to the view as the screen does. */
-function displayed(answers: unknown[]) {
+/**
+ * A display screen whose frames and clock the test moves, bound to the view as the screen does.
+ * `SAME_ANSWER` among the answers is what the lookup worker sends for an unchanged answer.
+ */
+function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
   const frames: (() => void)[] = [];
   let timers: { at: number; run: () => void }[] = [];
   let clock = 0;
   const platform = quietPlatform({
-    post: async () => answerText(answers.shift() ?? { message: 'Data Not Found' }),
+    post: async () => {
+      const answer = answers.shift() ?? { message: 'Data Not Found' };
+      return answer === SAME_ANSWER ? SAME_ANSWER : answerText(answer);
+    },
+    ...(wallClockMoves && { wallNow: () => new Date(2026, 11, 20, 14, 2, 37 + clock / 1000) }),
     nextFrame: (callback) => {
       frames.push(callback);
       return () => {};
@@ -152,6 +165,21 @@ describe('repeated found answers', () => {
     await screen.nextAnswer();
     await screen.nextAnswer();
     expect(renders).toEqual([]);
+  });
+
+  it('an answer the worker found the same renders the freshness line and nothing else', async () => {
+    const screen = displayed([foundAnswer(), foundAnswer(), SAME_ANSWER, SAME_ANSWER], {
+      wallClockMoves: true,
+    });
+    await screen.first();
+    await screen.nextAnswer();
+    const shown = screen.state.view();
+    renders.length = 0;
+    await screen.nextAnswer();
+    await screen.nextAnswer();
+    // The page's Profiler reports the line too, which renders within it.
+    expect(renders).toEqual(['freshness', 'page', 'freshness', 'page']);
+    expect(screen.state.view()).toBe(shown);
   });
 
   it('an answer that changes one text renders the views that show it', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LicenceCard } from './card/licence_card.tsx';
 import type { DisplayState, PendingLookup } from './display_state.ts';
+import type { DisplayView } from './display_view.ts';
 import { FreshnessLine } from './live/freshness_line.tsx';
 import type { LiveCheck } from './live/live_check.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
@@ -15,14 +16,22 @@ export const loadingPlaceholder = <Shimmer />;
 
 /**
  * The latest result; null (the placeholder) while none has come or after one that ended in an
- * error. A repeat with the same result changes nothing here: the rebuild that binds the next
- * lookup, one frame later, is what shows any new values.
+ * error. A repeat with the same result changes nothing here: new values show as the state
+ * changes (`useDisplayView`), without waiting for the rebuild that binds the next lookup.
  */
 type ShownResult = string | null;
 
 /** What a screen reader says when the licence has been found. */
 export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
   return `Licence of ${name}. Status: ${activeStatus}`;
+}
+
+/** The views' values, rendered again as soon as an answer has changed one. */
+function useDisplayView(state: DisplayState): DisplayView {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.view(),
+  );
 }
 
 /** What a screen reader is told about freshness: only for long gaps, and when they end. */
@@ -70,7 +79,7 @@ export function ResultView({ lookup, state }: { lookup: PendingLookup; state: Di
     };
   }, [lookup]);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
-  const view = state.view();
+  const view = useDisplayView(state);
   const spoken = useSpoken(
     shown === 'true' ? licenceAnnouncement(view.record) : '',
     useLiveAnnouncement(state.live),

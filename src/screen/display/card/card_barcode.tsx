@@ -1,29 +1,14 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { errorMessage } from '../../../platform/describe_error.ts';
 import { log } from '../../../platform/log.ts';
-import type * as Barcodes from '../barcodes/barcodes.ts';
+import type { BarcodeModule } from './barcode_module.ts';
+import { loadBarcodes, loadedBarcodes } from './barcode_module.ts';
 
-/** The barcode encoders, a chunk of their own so that they stay out of the app's first load. */
-export type BarcodeModule = typeof Barcodes;
-
-let loaded: BarcodeModule | null = null;
-let loading: Promise<BarcodeModule> | null = null;
-
-function loadBarcodes(): Promise<BarcodeModule> {
-  loading ??= import('../barcodes/barcodes.ts').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      // Let the next card try again, for example once the network is back.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export type { BarcodeModule };
 
 /** The barcode encoders once they have loaded; null until then, leaving the barcodes out. */
 export function useBarcodeModule(): BarcodeModule | null {
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(loadedBarcodes);
   useEffect(() => {
     if (module !== null) return;
     let current = true;

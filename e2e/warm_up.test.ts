@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { foundAnswer } from '../demo/samples.ts';
+import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { receivedRequests, scriptAnswers } from './demo_client.ts';
+
+const PICTURES = ['card.png', 'P_FS.png', 'P_BS.png', 'NP_FS.png', 'NP_BS.png', 'ss.svg'].map(
+  (name) => `/resources/${name}`,
+);
+const BARCODE_CHUNK = /^\/assets\/barcodes-[\w-]+\.js$/;
+
+/** The paths of every request the page makes, from now on. */
+function watchRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+test.describe('while the search screen waits', () => {
+  test('the display screen is made ready, and the first licence finds it so', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    const requested = watchRequests(page);
+    await openSearchScreen(page);
+    await expect.poll(() => PICTURES.filter((path) => requested.includes(path))).toEqual(PICTURES);
+    expect(requested.filter((path) => BARCODE_CHUNK.test(path))).toHaveLength(1);
+    expect(page.workers()).toHaveLength(1);
+    expect(await receivedRequests(baseURL!, reference)).toEqual([]);
+
+    const before = requested.length;
+    await lookUp(page, reference);
+    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'PDF417 barcode of the licence summary', includeHidden: true }),
+    ).toBeAttached();
+    const again = requested
+      .slice(before)
+      .filter((path) => PICTURES.includes(path) || BARCODE_CHUNK.test(path));
+    // The pictures are taken as they were kept, the emblem's mask too.
+    expect(again).toEqual([]);
+    expect(page.workers()).toHaveLength(1);
+  });
+
+  test('a picture that could not be had is tried again when the field takes focus', async ({
+    page,
+  }) => {
+    const requested = watchRequests(page);
+    await page.route('**/resources/card.png', (route) => route.abort());
+    await openSearchScreen(page);
+    const cardArt = () => requested.filter((path) => path === '/resources/card.png').length;
+    await expect.poll(() => requested.includes('/resources/ss.svg')).toBe(true);
+    expect(cardArt()).toBe(1);
+    await page.unroute('**/resources/card.png');
+    // Focus again until the first warm-up, which may still be finishing, has given way.
+    await expect
+      .poll(async () => {
+        await referenceField(page).blur();
+        await referenceField(page).focus();
+        return cardArt();
+      })
+      .toBe(2);
+  });
+});

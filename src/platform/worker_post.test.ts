@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpsPost, PostAnswer } from './https_post.ts';
+import { SAME_ANSWER } from './https_post.ts';
+import { PostFailure } from './post_failure.ts';
+import type { FromPostWorker } from './post_worker_protocol.ts';
+import { sameBytes, servePosts } from './post_worker_protocol.ts';
+import type { PostWorkerPort } from './worker_post.ts';
+import { connectPostWorker } from './worker_post.ts';
+
+const URL = 'https://lookup.test/kavumobileapp/kavulicenseapi';
+const HEADERS: [string, string][] = [['Content-Type', 'application/json; charset=UTF-8']];
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const answer = (text: string, contentType: string | null = JSON_TYPE): PostAnswer => ({
+  contentType,
+  body: new TextEncoder().encode(text),
+});
+
+type Outcome = PostAnswer | PostFailure | 'silent';
+
+/**
+ * The page's end connected to the worker's, each message cloned as `postMessage` clones it (a
+ * transferred buffer is detached on the sending side) and delivered in a task of its own. The
+ * worker's exchanges take their outcomes from the list, in order.
+ */
+function lookupWorker(outcomes: Outcome[]) {
+  const signals: AbortSignal[] = [];
+  const sentBodies: Uint8Array[] = [];
+  const post: HttpsPost = (_url, _headers, _body, signal) => {
+    signals.push(signal!);
+    const outcome = outcomes.shift() ?? 'silent';
+    if (outcome === 'silent') {
+      return new Promise((_, reject) => {
+        signal!.addEventListener('abort', () =>
+          reject(new PostFailure({ kind: 'network', name: 'AbortError', message: 'aborted' })),
+        );
+      });
+    }
+    if (outcome instanceof PostFailure) return Promise.reject(outcome);
+    // A fresh buffer each time, as a read body is.
+    const body = outcome.body.slice();
+    sentBodies.push(body);
+    return Promise.resolve({ contentType: outcome.contentType, body });
+  };
+  const toPage: ((event: MessageEvent<FromPostWorker>) => void)[] = [];
+  const fromWorker: FromPostWorker[] = [];
+  const serve = servePosts(post, (message, transfer = []) => {
+    const crossed = structuredClone(message, { transfer });
+    fromWorker.push(crossed);
+    setTimeout(() => toPage.forEach((listener) => listener({ data: crossed } as MessageEvent)));
+  });
+  const port: PostWorkerPort = {
+    postMessage: (message, transfer) => {
+      const crossed = structuredClone(message, { transfer });
+      setTimeout(() => serve(crossed));
+    },
+    addEventListener: (_type, listener) => toPage.push(listener),
+  };
+  const worker = connectPostWorker(port);
+  const lookUp = (sameAs: PostAnswer | null = null, signal?: AbortSignal) =>
+    worker.post(URL, HEADERS, new TextEncoder().encode('{}'), signal, sameAs);
+  /** An exchange that must bring back the whole answer. */
+  const lookUpWhole = async (sameAs: PostAnswer | null = null) => {
+    const outcome = await lookUp(sameAs);
+    if (outcome === SAME_ANSWER) throw new Error('"same" where the whole answer was due');
+    return outcome;
+  };
+  return { worker, lookUp, lookUpWhole, signals, sentBodies, fromWorker };
+}
+
+const text = (outcome: PostAnswer | typeof SAME_ANSWER) =>
+  outcome === SAME_ANSWER ? SAME_ANSWER : new TextDecoder().decode(outcome.body);
+
+describe('the lookup worker', () => {
+  it('sends an answer whole once, then "same" while it has the bytes and type of the one applied', async () => {
+    const lookup = lookupWorker([answer('{"a":1}'), answer('{"a":1}'), answer('{"a":1}')]);
+    const first = await lookup.lookUpWhole();
+    expect([first.contentType, text(first)]).toEqual([JSON_TYPE, '{"a":1}']);
+    expect(await lookup.lookUp(first)).toBe(SAME_ANSWER);
+    expect(await lookup.lookUp(first)).toBe(SAME_ANSWER);
+    expect(lookup.fromWorker.map((message) => message.type)).toEqual(['answer', 'same', 'same']);
+    // The bytes were handed over, not copied: the worker's own are gone.
+    expect(lookup.sentBodies[0].byteLength).toBe(0);
+  });
+
+  it.each<{ name: string; later: PostAnswer }>([
+    { name: 'another byte', later: answer('{"a":2}') },
+    { name: 'one byte more', later: answer('{"a":1} ') },
+    { name: 'another content type', later: answer('{"a":1}', 'application/json') },
+    { name: 'no content type', later: answer('{"a":1}', null) },
+  ])('sends an answer with $name whole', async ({ later }) => {
+    const lookup = lookupWorker([answer('{"a":1}'), later]);
+    const first = await lookup.lookUpWhole();
+    const second = await lookup.lookUp(first);
+    expect(second).toEqual(later);
+  });
+
+  it('compares with the answer the page names: an answer sent whole but not applied is not the reference', async () => {
+    const lookup = lookupWorker([
+      answer('good'),
+      answer('broken'),
+      answer('broken'),
+      answer('good'),
+    ]);
+    const good = await lookup.lookUpWhole();
+    // The page could not apply "broken", so it names "good" again, twice.
+    expect(text(await lookup.lookUp(good))).toBe('broken');
+    expect(text(await lookup.lookUp(good))).toBe('broken');
+    expect(await lookup.lookUp(good)).toBe(SAME_ANSWER);
+  });
+
+  it.each<{ name: string; sameAs: 'none' | 'forgotten' }>([
+    { name: 'names no answer (a new screen)', sameAs: 'none' },
+    { name: 'has had the worker forget', sameAs: 'forgotten' },
+  ])('sends the same bytes whole to a page that $name', async ({ sameAs }) => {
+    const lookup = lookupWorker([answer('x'), answer('x')]);
+    const first = await lookup.lookUpWhole();
+    if (sameAs === 'forgotten') lookup.worker.forget();
+    expect(text(await lookup.lookUp(sameAs === 'none' ? null : first))).toBe('x');
+  });
+
+  it.each([
+    { kind: 'network', name: 'TypeError', message: 'Failed to fetch' },
+    { kind: 'timeout', name: 'TimeoutError', message: 'no answer within 30 s' },
+    { kind: 'unreadable', name: 'TooLargeError', message: 'the answer is larger than 64 MiB' },
+    { kind: 'unreadable', name: 'RedirectError', message: 'the service answered with a redirect' },
+  ] as const)(
+    'hands a $name over as a record and rejects with it as a PostFailure',
+    async (record) => {
+      const lookup = lookupWorker([new PostFailure(record)]);
+      const failure = await lookup.lookUp().catch((error: unknown) => error);
+      expect(lookup.fromWorker).toEqual([{ type: 'failure', id: 1, failure: record }]);
+      expect(failure).toBeInstanceOf(PostFailure);
+      expect(failure).toMatchObject(record);
+    },
+  );
+
+  it('an abort ends the exchange on the page at once and in the worker; a later answer is not mixed up', async () => {
+    const lookup = lookupWorker(['silent', answer('next')]);
+    const stop = new AbortController();
+    const stopped = lookup.lookUp(null, stop.signal).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve));
+    stop.abort();
+    expect(await stopped).toMatchObject({ kind: 'network', name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(lookup.signals[0].aborted).toBe(true);
+    expect(text(await lookup.lookUp())).toBe('next');
+  });
+
+  it('a signal aborted before the call sends nothing', async () => {
+    const lookup = lookupWorker([answer('x')]);
+    const failure = await lookup.lookUp(null, AbortSignal.abort()).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'network', name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(lookup.signals).toEqual([]);
+  });
+});
+
+describe('sameBytes', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const shifted = (values: Uint8Array) => {
+    const buffer = new Uint8Array(values.length + 1);
+    buffer.set(values, 1);
+    return buffer.subarray(1);
+  };
+  const nine = bytes(1, 2, 3, 4, 5, 6, 7, 8, 9);
+  it.each([
+    { name: 'equal bytes', a: nine, b: nine.slice(), same: true },
+    { name: 'equal bytes at an odd offset', a: nine, b: shifted(nine), same: true },
+    { name: 'a difference in a word', a: nine, b: bytes(1, 2, 3, 4, 5, 0, 7, 8, 9), same: false },
+    { name: 'a difference in the tail', a: nine, b: bytes(1, 2, 3, 4, 5, 6, 7, 8, 0), same: false },
+    {
+      name: 'a difference at an odd offset',
+      a: nine,
+      b: shifted(bytes(1, 2, 3, 4, 5, 6, 0, 8, 9)),
+      same: false,
+    },
+    { name: 'another length', a: nine, b: nine.subarray(0, 8), same: false },
+    { name: 'two empty ones', a: bytes(), b: bytes(), same: true },
+  ])('$name', ({ a, b, same }) => {
+    expect(sameBytes(a, b)).toBe(same);
+  });
+});

@@ -1,0 +1,85 @@
+import { whenIdle } from '../../platform/idle.ts';
+import { prepareLookupPost } from '../../platform/lookup_post.ts';
+import { decodePicture } from '../../platform/picture_decode.ts';
+import { loadBarcodes } from './card/barcode_module.ts';
+import { BARCODES } from './card/card_layout.ts';
+import {
+  barcodeSummaryOf,
+  cardArtFor,
+  DEFAULT_CARD_ART,
+  initialLicenceRecord,
+} from './lookup/licence_record.ts';
+
+// The emblem that the hologram masks its rainbow with.
+const EMBLEM = 'resources/ss.svg';
+
+const CARD_ART = [
+  DEFAULT_CARD_ART,
+  ...['Non Professional', 'Professional'].flatMap((type) => {
+    const art = cardArtFor(type)!;
+    return [art.frontImage, art.backImage];
+  }),
+];
+
+const picture = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+// Made up, with texts as long as a licence's.
+const THROW_AWAY_RECORD = {
+  ...initialLicenceRecord(),
+  name: 'Anna Maria Example',
+  licenseNumber: 'KL00 20000000',
+  issueDate: '01-01-2020',
+  validTill: '31-12-2039',
+  vehicleClass: 'MCWG, LMV',
+};
+
+/** Makes one barcode nobody sees, so that its encoder is compiled before a card needs it. */
+async function throwAwayBarcode(index: number): Promise<void> {
+  const { generator, field, width, height } = BARCODES[index];
+  const module = await loadBarcodes();
+  const data =
+    field === 'barcodeSummary' ? barcodeSummaryOf(THROW_AWAY_RECORD) : THROW_AWAY_RECORD[field];
+  module[generator]().svg(data, width, height);
+}
+
+/**
+ * What the display screen's first showing would otherwise meet cold, one step an idle moment:
+ * the lookup worker, the barcode chunk and a barcode of each kind, the card art and the emblem.
+ */
+const STEPS: readonly (() => Promise<void>)[] = [
+  prepareLookupPost,
+  async () => void (await loadBarcodes()),
+  ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
+  ...CARD_ART.map((path) => () => decodePicture(picture(path))),
+  () => decodePicture(picture(EMBLEM), 'mask'),
+];
+
+const done = new Set<number>();
+let running = false;
+
+function runFrom(step: number): void {
+  while (done.has(step)) step++;
+  if (step >= STEPS.length) {
+    running = false;
+    return;
+  }
+  whenIdle(() => {
+    STEPS[step]()
+      .then(
+        () => done.add(step),
+        // Left for the next warm-up, for example once the network is back.
+        () => {},
+      )
+      .finally(() => runFrom(step + 1));
+  });
+}
+
+/**
+ * Gets the display screen ready while the search screen waits for its user, in the browser's idle
+ * moments only. Steps already done are not done again; one that failed is tried again next time.
+ */
+export function warmDisplayScreen(): void {
+  if (running) return;
+  running = true;
+  runFrom(0);
+}

@@ -6,6 +6,10 @@ import { cardFace } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { HOSTILE_PHOTOS } from './hostile_photos.ts';
+import { withoutWorkers } from './without_workers.ts';
+
+// The lookup's own resource timing is read in the page, so the lookups run on the page here.
+withoutWorkers();
 
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const NOT_SHOWN = 'The photo is not shown';

@@ -15,10 +15,15 @@ import { cardFace, flipButton, pageBox, pixelsIn } from './card_geometry.ts';
 import { contrastRatio, opaqueColour } from './contrast.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, replaceAnswers, scriptAnswers } from './demo_client.ts';
+import { withoutWorkers } from './without_workers.ts';
 
 // The device's clock reads 14:02:37 when the first licence arrives: an afternoon time, which the
 // en-US locale of the test phone would write "2:02:37 PM", in a zone half an hour off the hour.
 test.use({ timezoneId: 'Asia/Kolkata' });
+
+// The page's clock drives these tests, and a worker's timers do not follow it: the lookups run on
+// the page here; the lookup, network-fault and offline tests run them in the worker too.
+withoutWorkers();
 const FIRST_FOUND = new Date('2026-12-20T08:32:37Z');
 const FIRST_FOUND_TEXT = '14:02:37';
 

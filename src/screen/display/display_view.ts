@@ -1,5 +1,13 @@
-import type { BuildBarcode } from './card/barcode_cache.ts';
+import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
+
+/** Makes one barcode document; the display state's `buildBarcode`. */
+export type BuildBarcode = (
+  generator: BarcodeGenerator,
+  data: string,
+  width: number,
+  height: number,
+) => string;
 
 /**
  * What the licence views show, read from the display screen's state: the same object while no

@@ -1,12 +1,6 @@
 import { errorMessage } from '../../../platform/describe_error.ts';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
-
-export type BuildBarcode = (
-  generator: BarcodeGenerator,
-  data: string,
-  width: number,
-  height: number,
-) => string;
+import type { BuildBarcode } from '../display_view.ts';
 
 interface Made {
   key: string;

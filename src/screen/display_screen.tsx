@@ -45,10 +45,12 @@ const webPlatform = (): DisplayPlatform => ({
  * moments only, so that the first licence is shown as fast as the later ones. The rehearsal is a
  * chunk of its own, kept out of the app's first load.
  */
-export const warmDisplayScreen = createWarmUp(async () => {
+const warmUp = createWarmUp(async (signal) => {
   const { rehearseDisplayScreen } = await import('./display/display_rehearsal.tsx');
-  await rehearseDisplayScreen();
+  await rehearseDisplayScreen(signal);
 });
+
+export const warmDisplayScreen = warmUp.start;
 
 export const display_screen = function DisplayScreen() {
   const page = usePage();
@@ -59,6 +61,9 @@ export const display_screen = function DisplayScreen() {
   useEffect(() => {
     page.onClose(() => state.close());
   }, [page, state]);
+
+  // The warm-up is for the search screen's idle time; the real screen has the page now.
+  useEffect(() => warmUp.stop(), []);
 
   useEffect(() => {
     state.attach();

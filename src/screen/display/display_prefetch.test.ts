@@ -50,18 +50,29 @@ beforeEach(() => {
   idle.length = 0;
   done.length = 0;
   failing = new Set();
+  rehearsalUnderWay = false;
 });
 
+let rehearsalSignal: AbortSignal | null = null;
+/** Whether the rehearsal goes on until it is stopped, as one under way when a screen opens. */
+let rehearsalUnderWay = false;
+
 /** A warm-up whose rehearsal of the screen is a step like the others. */
-async function warmUp(): Promise<() => void> {
+async function warmUp() {
   const { createWarmUp } = await import('./display_prefetch.ts');
-  return createWarmUp(() => step('rehearsal'));
+  return createWarmUp((signal) => {
+    rehearsalSignal = signal;
+    if (!rehearsalUnderWay) return step('rehearsal');
+    return new Promise((_, reject) =>
+      signal.addEventListener('abort', () => reject(signal.reason)),
+    );
+  });
 }
 
 describe('the display screen warm-up', () => {
   it('does one step an idle moment: the worker, the barcodes, the pictures, then the rehearsal', async () => {
-    const warmDisplayScreen = await warmUp();
-    warmDisplayScreen();
+    const { start } = await warmUp();
+    start();
     expect(done).toEqual([]);
     const moments = await runIdleMoments();
     const pictures = ['card.png', 'P_FS.png', 'P_BS.png', 'NP_FS.png', 'NP_BS.png', 'ss.svg'];
@@ -76,17 +87,43 @@ describe('the display screen warm-up', () => {
   });
 
   it('does nothing twice, and tries a failed step again at the next warm-up', async () => {
-    const warmDisplayScreen = await warmUp();
+    const { start } = await warmUp();
     failing = new Set(['card.png']);
-    warmDisplayScreen();
+    start();
     // A second start while the first is under way adds nothing.
-    warmDisplayScreen();
+    start();
     await runIdleMoments();
     expect(done).not.toContain('card.png');
     done.length = 0;
     failing = new Set();
-    warmDisplayScreen();
+    start();
     expect(await runIdleMoments()).toBe(1);
     expect(done).toEqual(['card.png']);
+  });
+
+  it('stops where it has got to when a display screen opens, and goes on from there next time', async () => {
+    const { start, stop } = await warmUp();
+    rehearsalUnderWay = true;
+    start();
+    await runIdleMoments();
+    // The rehearsal is under way when the screen opens.
+    expect([done.at(-1), rehearsalSignal?.aborted]).toEqual(['ss.svg', false]);
+    stop();
+    expect(rehearsalSignal?.aborted).toBe(true);
+    await runIdleMoments();
+    done.length = 0;
+    rehearsalUnderWay = false;
+    start();
+    expect(await runIdleMoments()).toBe(1);
+    expect(done).toEqual(['rehearsal']);
+    expect(rehearsalSignal?.aborted).toBe(false);
+  });
+
+  it('stopped before its first idle moment, does nothing', async () => {
+    const { start, stop } = await warmUp();
+    start();
+    stop();
+    await runIdleMoments();
+    expect(done).toEqual([]);
   });
 });

@@ -42,15 +42,21 @@ async function throwAwayBarcode(index: number): Promise<void> {
   module[generator]().svg(data, width, height);
 }
 
+/** Starts the warm-up, which does nothing while it runs; stops it where it has got to. */
+export interface WarmUp {
+  start(): void;
+  stop(): void;
+}
+
 /**
  * What the display screen's first showing would otherwise meet cold, one step an idle moment:
  * the lookup worker, the barcode chunk and a barcode of each kind, the card art and the emblem,
  * and last a rehearsal of the screen itself (`rehearse`), which runs its code and lays out its
- * views once. Steps already done are not done again; one that failed is tried again at the next
- * start. Returns what starts it, which does nothing while it runs.
+ * views once and ends when its signal aborts. Steps already done are not done again; one that
+ * failed, or was stopped, is tried again at the next start.
  */
-export function createWarmUp(rehearse: () => Promise<void>): () => void {
-  const steps: readonly (() => Promise<void>)[] = [
+export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): WarmUp {
+  const steps: readonly ((signal: AbortSignal) => Promise<void>)[] = [
     prepareLookupPost,
     async () => void (await loadBarcodes()),
     ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
@@ -59,28 +65,37 @@ export function createWarmUp(rehearse: () => Promise<void>): () => void {
     rehearse,
   ];
   const done = new Set<number>();
-  let running = false;
+  let run: { stop: AbortController; cancelIdle(): void } | null = null;
 
-  const runFrom = (step: number): void => {
+  const runFrom = (step: number, signal: AbortSignal): void => {
+    if (signal.aborted) return;
     while (done.has(step)) step++;
     if (step >= steps.length) {
-      running = false;
+      run = null;
       return;
     }
-    whenIdle(() => {
-      steps[step]()
+    run!.cancelIdle = whenIdle(() => {
+      if (signal.aborted) return;
+      steps[step](signal)
         .then(
           () => done.add(step),
           // Left for the next warm-up, for example once the network is back.
           () => {},
         )
-        .finally(() => runFrom(step + 1));
+        .finally(() => runFrom(step + 1, signal));
     });
   };
 
-  return () => {
-    if (running) return;
-    running = true;
-    runFrom(0);
+  return {
+    start() {
+      if (run !== null) return;
+      run = { stop: new AbortController(), cancelIdle: () => {} };
+      runFrom(0, run.stop.signal);
+    },
+    stop() {
+      run?.cancelIdle();
+      run?.stop.abort();
+      run = null;
+    },
   };
 }

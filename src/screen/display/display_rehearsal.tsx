@@ -61,14 +61,27 @@ const nextFrame = () => new Promise<void>((resolve) => void requestFrame(() => r
 // The card comes at the frame after the page, its barcodes one frame later.
 const FRAMES_TO_BARCODES = 3;
 
+/** Waits for the step, or rejects once the signal has aborted. */
+function unlessStopped<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
+  return Promise.race([
+    step,
+    new Promise<never>((_, reject) => {
+      const stopped = () => reject(new Error('the rehearsal was stopped'));
+      if (signal.aborted) stopped();
+      else signal.addEventListener('abort', stopped, { once: true });
+    }),
+  ]);
+}
+
 /**
  * Runs a display screen once where nobody sees it: a found answer for nobody is read and applied,
  * then the page is rendered (in a transition, which gives way to input) and laid out, its card
  * and barcodes drawn, so that the first real screen meets nothing for the first time. Nothing of
  * it reaches the overlay, the toasts, the orientation, the log or the network, and it looks up
- * nothing a second time.
+ * nothing a second time. An abort of the signal (a real display screen has opened) takes it
+ * away at once.
  */
-export async function rehearseDisplayScreen(): Promise<void> {
+export async function rehearseDisplayScreen(signal: AbortSignal): Promise<void> {
   const platform: DisplayPlatform = {
     lookupEndpointUrl: '',
     post: async () => rehearsalAnswer(),
@@ -92,15 +105,20 @@ export async function rehearseDisplayScreen(): Promise<void> {
   let remove = nothing;
   try {
     state.attach((lookup) => lookups.push(lookup));
-    await lookups[0];
-    await new Promise<void>((committed) => {
-      remove = renderOffscreen(
-        <Committed onCommit={committed}>
-          <ResultView state={state} />
-        </Committed>,
-      );
-    });
-    for (let frame = 0; frame < FRAMES_TO_BARCODES; frame++) await nextFrame();
+    await unlessStopped(lookups[0], signal);
+    await unlessStopped(
+      new Promise<void>((committed) => {
+        remove = renderOffscreen(
+          <Committed onCommit={committed}>
+            <ResultView state={state} />
+          </Committed>,
+        );
+      }),
+      signal,
+    );
+    for (let frame = 0; frame < FRAMES_TO_BARCODES; frame++) {
+      await unlessStopped(nextFrame(), signal);
+    }
   } finally {
     state.close();
     remove();

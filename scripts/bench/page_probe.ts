@@ -371,11 +371,9 @@ export function tiltLikeASensor(durationMs: number): Promise<void> {
   });
 }
 
-/** The card's hologram emblems: the elements masked by the emblem picture. */
+/** The card's hologram emblems. */
 function emblems(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('div')].filter((element) =>
-    getComputedStyle(element).maskImage.includes('ss.svg'),
-  );
+  return [...document.querySelectorAll<HTMLElement>('.hologram')];
 }
 
 let hidden: HTMLElement[] = [];

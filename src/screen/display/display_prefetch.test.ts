@@ -20,6 +20,9 @@ vi.mock('../../platform/picture_decode.ts', () => ({
   decodePicture: (url: string) => step(url.slice(url.lastIndexOf('/') + 1)),
 }));
 vi.mock('../../platform/lookup_post.ts', () => ({ prepareLookupPost: () => step('worker') }));
+vi.mock('../../platform/hologram_canvas.ts', () => ({
+  prepareHologramPaint: () => step('hologram worker'),
+}));
 vi.mock('./card/barcode_module.ts', () => {
   const generator = (name: string) => () => ({
     svg: (data: string, width: number, height: number) => {
@@ -70,7 +73,7 @@ async function warmUp() {
 }
 
 describe('the display screen warm-up', () => {
-  it('does one step an idle moment: the worker, the barcodes, the pictures, then the rehearsal', async () => {
+  it('does one step an idle moment: the lookup worker, the barcodes, the pictures, the hologram worker, then the rehearsal', async () => {
     const { start } = await warmUp();
     start();
     expect(done).toEqual([]);
@@ -81,9 +84,10 @@ describe('the display screen warm-up', () => {
       'code 128 170x20 with data',
       'pdf417 230x60 with data',
       ...pictures,
+      'hologram worker',
       'rehearsal',
     ]);
-    expect(moments).toBe(5 + pictures.length);
+    expect(moments).toBe(6 + pictures.length);
   });
 
   it('does nothing twice, and tries a failed step again at the next warm-up', async () => {
@@ -107,7 +111,7 @@ describe('the display screen warm-up', () => {
     start();
     await runIdleMoments();
     // The rehearsal is under way when the screen opens.
-    expect([done.at(-1), rehearsalSignal?.aborted]).toEqual(['ss.svg', false]);
+    expect([done.at(-1), rehearsalSignal?.aborted]).toEqual(['hologram worker', false]);
     stop();
     expect(rehearsalSignal?.aborted).toBe(true);
     await runIdleMoments();

@@ -1,3 +1,4 @@
+import { prepareHologramPaint } from '../../platform/hologram_canvas.ts';
 import { whenIdle } from '../../platform/idle.ts';
 import { prepareLookupPost } from '../../platform/lookup_post.ts';
 import { decodePicture } from '../../platform/picture_decode.ts';
@@ -62,6 +63,7 @@ export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): 
     ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
     ...CARD_ART.map((path) => () => decodePicture(picture(path))),
     () => decodePicture(picture(EMBLEM), 'mask'),
+    prepareHologramPaint,
     rehearse,
   ];
   const done = new Set<number>();

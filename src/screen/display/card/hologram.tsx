@@ -1,125 +1,78 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
-import { after, monotonicNow } from '../../../platform/frames.ts';
+import type { HologramPainter } from '../../../platform/hologram_canvas.ts';
+import { paintHologram } from '../../../platform/hologram_canvas.ts';
+import type { SweepGradient } from '../../../platform/masked_sweep.ts';
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { currentWindowSize } from '../../../platform/window_size.ts';
-import type { Offset, Tween } from './hologram_math.ts';
-import {
-  FOLLOW_MS,
-  GRADIENT_REACH,
-  gradientShift,
-  restingTween,
-  retarget,
-  tiltOffset,
-} from './hologram_math.ts';
+import type { Offset } from './hologram_math.ts';
+import { FOLLOW_MS, gradientShift, RESTING, tiltOffset } from './hologram_math.ts';
 
 const EMBLEM_SIZE = 34;
-const EMBLEM_URL = `url("${import.meta.env.BASE_URL}resources/ss.svg")`;
+const EMBLEM_URL = `${import.meta.env.BASE_URL}resources/ss.svg`;
 
-// Four rainbows around the circle, each a quarter turn from the right clockwise. A CSS conic
-// gradient starts pointing up, hence "from 90deg".
-const SWEEP =
-  'repeating-conic-gradient(from 90deg at 50% 50%, ' +
-  '#ea4335 0deg, #4285f4 22.5deg, #fbbc05 45deg, #34a853 67.5deg, #ea4335 90deg)';
+// Four rainbows around the circle, each a quarter turn from the right clockwise.
+const SWEEP: SweepGradient = {
+  colours: ['#ea4335', '#4285f4', '#fbbc05', '#34a853', '#ea4335'],
+  repeats: 4,
+};
 
-// Masking by the emblem paints the gradient exactly where the emblem is opaque, in place of the
-// emblem's own colours; an emblem that has not loaded (or cannot) masks everything away.
 const emblemStyle: CSSProperties = {
   position: 'absolute',
   width: EMBLEM_SIZE,
   height: EMBLEM_SIZE,
   overflow: 'hidden',
-  maskImage: EMBLEM_URL,
-  maskSize: 'contain',
-  maskPosition: 'center',
-  maskRepeat: 'no-repeat',
-  WebkitMaskImage: EMBLEM_URL,
-  WebkitMaskSize: 'contain',
-  WebkitMaskPosition: 'center',
-  WebkitMaskRepeat: 'no-repeat',
 };
 
-const layerInset = -GRADIENT_REACH * EMBLEM_SIZE;
-
-// Larger than the emblem so that moving it keeps the emblem covered; moving a layer by transform
-// lets the compositor follow the tilt without repainting the gradient.
-const sweepStyle: CSSProperties = {
-  position: 'absolute',
-  left: layerInset,
-  top: layerInset,
-  right: layerInset,
-  bottom: layerInset,
-  background: SWEEP,
-  willChange: 'transform',
-};
-
-// The most often a new reading moves the rainbow: readings come at up to 60 a second, and each
-// move costs the main thread a frame or two to hand the compositor a new animation.
-const MOVE_EVERY_MS = 100;
+const shiftOf = (offset: Offset) => gradientShift(offset, EMBLEM_SIZE);
 
 /**
- * The hologram emblem, 34 by 34 at (left, top), its rainbow following the phone's tilt. With
- * reduced motion asked for, the rainbow stays centred.
+ * The hologram emblem, 34 by 34 at (left, top): the rainbow painted wherever the emblem is
+ * opaque, its centre following the phone's tilt over 150 ms along the ease curve from where it
+ * is shown. With reduced motion asked for, the rainbow stays centred.
  *
- * Each move is an animation of the gradient layer's transform from the offset shown to the new
- * one, which the compositor runs: the main thread does nothing while the rainbow eases along,
- * where setting the transform at every frame had it restyle, paint-walk and commit the page each
- * time. A reading that comes sooner than a move may start waits for it, and the latest one then
- * starts the move.
+ * The painting is the platform's (a worker's, where there is one), so a tilt costs the page's
+ * main thread only the handing on of each reading's shift, and no style, paint or commit.
  */
 export const Hologram = memo(function Hologram({ left, top }: { left: number; top: number }) {
-  const sweepRef = useRef<HTMLDivElement>(null);
-  const tween = useRef<Tween>(restingTween);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const painter = useRef<HologramPainter | null>(null);
   const still = usePrefersReducedMotion();
 
   useEffect(() => {
-    const sweep = sweepRef.current;
-    if (sweep === null) return;
-    const place = (offset: Offset) => {
-      const shift = gradientShift(offset, EMBLEM_SIZE);
-      return `translate(${shift.x}px, ${shift.y}px)`;
-    };
-    if (still) tween.current = restingTween;
-    // After a change of setting the layer starts out where the last move was heading.
-    sweep.style.transform = place(tween.current.to);
-    if (still) return;
-    let move: Animation | null = null;
-    let latest = tween.current.to;
-    let lastMove = Number.NEGATIVE_INFINITY;
-    let cancelWait: (() => void) | null = null;
-    const follow = () => {
-      cancelWait = null;
-      const now = monotonicNow();
-      const next = retarget(tween.current, latest, now);
-      if (next === tween.current) return;
-      tween.current = next;
-      lastMove = now;
-      move?.cancel();
-      move = sweep.animate([{ transform: place(next.from) }, { transform: place(next.to) }], {
-        duration: FOLLOW_MS,
-        easing: 'ease',
-        fill: 'forwards',
-      });
-    };
-    const unsubscribe = subscribeAcceleration((ax, ay) => {
-      const { width, height } = currentWindowSize();
-      latest = tiltOffset(ax, ay, width <= height);
-      if (cancelWait !== null) return;
-      const wait = lastMove + MOVE_EVERY_MS - monotonicNow();
-      if (wait <= 0) follow();
-      else cancelWait = after(wait, follow);
+    const started = paintHologram(hostRef.current!, EMBLEM_URL, {
+      gradient: SWEEP,
+      size: EMBLEM_SIZE,
+      durationMs: FOLLOW_MS,
+      at: shiftOf(RESTING),
     });
+    painter.current = started;
     return () => {
-      unsubscribe();
-      cancelWait?.();
-      move?.cancel();
+      painter.current = null;
+      started.stop();
     };
+  }, []);
+
+  useEffect(() => {
+    const shown = painter.current;
+    if (shown === null) return;
+    if (still) {
+      shown.moveTo(shiftOf(RESTING), false);
+      return;
+    }
+    return subscribeAcceleration((ax, ay) => {
+      const { width, height } = currentWindowSize();
+      shown.moveTo(shiftOf(tiltOffset(ax, ay, width <= height)), true);
+    });
   }, [still]);
 
   return (
-    <div aria-hidden="true" style={{ ...emblemStyle, left, top }}>
-      <div ref={sweepRef} style={sweepStyle} />
-    </div>
+    <div
+      ref={hostRef}
+      aria-hidden="true"
+      className="hologram"
+      style={{ ...emblemStyle, left, top }}
+    />
   );
 });

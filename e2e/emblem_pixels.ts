@@ -10,10 +10,11 @@ const EMBLEM_PICTURE = '/resources/ss.svg';
 type Grid = Omit<EmblemPixels, 'data'>;
 
 /**
- * Where the emblem picture is fully opaque on a picture's pixel grid, as the page draws it: fitted
- * into the emblem's box whole and centred, as `mask-size: contain` does. Pixels next to one the
- * picture does not fully cover are left out too, so that edges, which each way of drawing smooths
- * a little differently, do not sway the fit.
+ * Where the emblem picture is (nearly) fully opaque on a picture's pixel grid, as the page draws
+ * it: fitted into the emblem's box whole and centred, as `mask-size: contain` does. Edge pixels,
+ * which each way of drawing smooths a little differently and blends with the card behind, are
+ * left out. Leaving out their neighbours too would leave a handful: the emblem's strokes are about
+ * two pixels wide.
  */
 export function emblemMask(page: Page, grid: Grid): Promise<EmblemMask> {
   return page.evaluate(

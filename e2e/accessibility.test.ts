@@ -17,6 +17,7 @@ import {
 import { flipButton, shownFace, tilt } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
+import { GOOD_FIT, rainbowCentre } from './emblem_pixels.ts';
 
 const displayScreen = (page: Page) => page.getByRole('main', { name: 'Licence' });
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
@@ -525,10 +526,11 @@ test.describe('with reduced motion asked for', () => {
 
   test('the hologram stays still whatever the tilt', async ({ page, baseURL }, testInfo) => {
     await openLicence(page, baseURL, testInfo);
-    for (const sample of await tilt(page, { x: 4, y: -3 }, 300)) {
-      expect(sample.x, `at ${sample.at}`).toBeCloseTo(0, 0);
-      expect(sample.y, `at ${sample.at}`).toBeCloseTo(0, 0);
-    }
+    await tilt(page, { x: 4, y: -3 }, 300);
+    const centre = await rainbowCentre(page);
+    expect(centre.x).toBeCloseTo(0, 0);
+    expect(centre.y).toBeCloseTo(0, 0);
+    expect(centre.error).toBeLessThan(GOOD_FIT);
   });
 });
 

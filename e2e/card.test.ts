@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
 import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import type { Rgb, Side, TiltSample } from './card_geometry.ts';
+import type { Rgb, Side } from './card_geometry.ts';
 import {
   cardFace,
   contentArea,
@@ -21,6 +21,9 @@ import {
 } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
+import { fitAlong } from './emblem_fit.ts';
+import { emblemMask, GOOD_FIT, rainbowCentre, tiltReadingCanvas } from './emblem_pixels.ts';
+import { withoutWorkers } from './without_workers.ts';
 
 const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';
@@ -370,47 +373,64 @@ test.describe('hologram emblem', () => {
     x: (-x / 10) * 34,
     y: (y / 10) * 34,
   });
+  const READINGS = [
+    { x: 2, y: 3 },
+    { x: -4, y: -1.5 },
+  ];
 
   test('its gradient follows the tilt, easing over 150 ms', async ({ page, baseURL }, testInfo) => {
+    // A canvas that the page paints itself can be read back at every frame.
+    await withoutWorkers(page);
     await openCard(page, baseURL, testInfo, [keepFound()]);
-    const READINGS = [
-      { x: 2, y: 3 },
-      { x: -4, y: -1.5 },
-    ];
     let shown = { x: 0, y: 0 };
     for (const reading of READINGS) {
       const target = hologramTarget(reading);
-      const samples = await tilt(page, reading, 400);
-      const progress = (sample: TiltSample) => ({
-        x: (sample.x - shown.x) / (target.x - shown.x),
-        y: (sample.y - shown.y) / (target.y - shown.y),
-      });
-      const partway = samples
-        .filter((sample) => sample.at < 150)
-        .map(progress)
-        .filter(({ x, y }) => x > 0.05 && x < 0.95 && y > 0.05 && y < 0.95);
-      expect(partway.length, `partly moved towards ${JSON.stringify(target)}`).toBeGreaterThan(0);
-      for (const sample of samples) {
-        const { x, y } = progress(sample);
-        expect(Math.min(x, y), `from ${JSON.stringify(shown)} at ${sample.at}`).toBeGreaterThan(
-          -0.02,
-        );
-        expect(Math.max(x, y), `no overshoot at ${sample.at}`).toBeLessThan(1.02);
+      const frames = await tiltReadingCanvas(page, reading, 400);
+      const mask = await emblemMask(page, frames[0].pixels);
+      const samples = frames.map(({ at, pixels }) => ({
+        at,
+        ...fitAlong(pixels, mask, shown, target),
+      }));
+      const towards = `towards ${JSON.stringify(target)}`;
+      const partway = samples.filter(
+        ({ at, progress }) => at < 150 && progress > 0.05 && progress < 0.95,
+      );
+      expect(partway.length, `partly moved ${towards}`).toBeGreaterThan(0);
+      const distance = Math.hypot(target.x - shown.x, target.y - shown.y);
+      for (const { at, progress, error } of samples) {
+        expect(error, `the rainbow on its way ${towards} at ${at}`).toBeLessThan(GOOD_FIT);
+        expect(progress, `from ${JSON.stringify(shown)} at ${at}`).toBeGreaterThan(-0.02);
+        expect(progress, `no overshoot at ${at}`).toBeLessThan(1.02);
       }
-      for (const sample of samples.filter(({ at }) => at >= 200)) {
-        expect(sample.x, `settled at ${sample.at}`).toBeCloseTo(target.x, 0);
-        expect(sample.y, `settled at ${sample.at}`).toBeCloseTo(target.y, 0);
+      for (const { at, progress } of samples.filter((sample) => sample.at >= 200)) {
+        expect(Math.abs(1 - progress) * distance, `settled at ${at}`).toBeLessThan(0.5);
       }
       shown = target;
     }
   });
 
+  test('painted by its worker, it settles where each tilt puts it', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openCard(page, baseURL, testInfo, [keepFound()]);
+    for (const reading of READINGS) {
+      await tilt(page, reading, 400);
+      const target = hologramTarget(reading);
+      const centre = await rainbowCentre(page);
+      expect(centre.x, `after ${JSON.stringify(reading)}`).toBeCloseTo(target.x, 0);
+      expect(centre.y, `after ${JSON.stringify(reading)}`).toBeCloseTo(target.y, 0);
+      expect(centre.error).toBeLessThan(GOOD_FIT);
+    }
+  });
+
   test('without readings its gradient stays centred', async ({ page, baseURL }, testInfo) => {
     await openCard(page, baseURL, testInfo, [keepFound()]);
-    for (const sample of await tilt(page, null, 300)) {
-      expect(sample.x, `at ${sample.at}`).toBeCloseTo(0, 0);
-      expect(sample.y, `at ${sample.at}`).toBeCloseTo(0, 0);
-    }
+    await tilt(page, null, 300);
+    const centre = await rainbowCentre(page);
+    expect(centre.x).toBeCloseTo(0, 0);
+    expect(centre.y).toBeCloseTo(0, 0);
+    expect(centre.error).toBeLessThan(GOOD_FIT);
   });
 });
 

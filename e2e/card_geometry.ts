@@ -148,48 +148,25 @@ export function recordFlip(page: Page, times: number[]): Promise<FlipRecord> {
 /** The hologram emblem: the front's one layer that is pure decoration, hidden from assistive tech. */
 export const emblem = (page: Page) => cardFace(page, 'front').locator('div[aria-hidden="true"]');
 
-export interface TiltSample {
-  /** Time since the first reading, in ms. */
-  at: number;
-  /** How far the gradient's centre stands from the emblem's centre, in px. */
-  x: number;
-  y: number;
-}
-
 /**
- * Feeds the page one accelerometer reading every frame for a while, as a phone held still does,
- * and reads where the gradient's centre is at each frame. A null reading is the empty event that
- * desktop browsers send.
+ * Feeds the page one accelerometer reading every frame for a while, as a phone held still does. A
+ * null reading is the empty event that desktop browsers send.
  */
-export function tilt(
-  page: Page,
-  reading: { x: number; y: number } | null,
-  forMs: number,
-): Promise<TiltSample[]> {
-  return emblem(page).evaluate(
-    (box, { reading, forMs }) =>
-      new Promise<TiltSample[]>((resolve) => {
-        const gradient = box.firstElementChild;
-        if (gradient === null) throw new Error('The emblem has no gradient layer');
-        const centre = (rect: DOMRect) => [rect.left + rect.width / 2, rect.top + rect.height / 2];
-        const send = () =>
+export function tilt(page: Page, reading: { x: number; y: number } | null, forMs: number) {
+  return page.evaluate(
+    ({ reading, forMs }) =>
+      new Promise<void>((resolve) => {
+        const start = performance.now();
+        const frame = (now: number) => {
+          if (now - start >= forMs) return resolve();
           window.dispatchEvent(
             new DeviceMotionEvent(
               'devicemotion',
               reading === null ? {} : { accelerationIncludingGravity: { ...reading, z: 9.8 } },
             ),
           );
-        const samples: TiltSample[] = [];
-        const start = performance.now();
-        const frame = (now: number) => {
-          const [ex, ey] = centre(box.getBoundingClientRect());
-          const [gx, gy] = centre(gradient.getBoundingClientRect());
-          samples.push({ at: now - start, x: gx - ex, y: gy - ey });
-          if (now - start >= forMs) return resolve(samples);
-          send();
           requestAnimationFrame(frame);
         };
-        send();
         requestAnimationFrame(frame);
       }),
     { reading, forMs },

@@ -134,9 +134,16 @@ test.describe('the content security policy', () => {
       await openSearchScreen(page);
       await lookUp(page, reference);
       await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+      // The lookup worker and the hologram's, both under the page's policy.
+      await expect.poll(() => page.workers().length).toBe(2);
       const workers = page.workers();
-      expect(workers.map((worker) => worker.url())).toEqual([expect.stringMatching(/^blob:/)]);
-      const attempt = await workers[0].evaluate(async (url) => {
+      expect(workers.map((worker) => worker.url())).toEqual([
+        expect.stringMatching(/^blob:/),
+        expect.stringMatching(/^blob:/),
+      ]);
+      const names = await Promise.all(workers.map((worker) => worker.evaluate(() => self.name)));
+      const lookupWorker = workers[names.indexOf('lookup')];
+      const attempt = await lookupWorker.evaluate(async (url) => {
         // The worker hears of the refusal a moment after the fetch has failed.
         const refused = new Promise<string>((resolve) => {
           self.addEventListener('securitypolicyviolation', (event) =>

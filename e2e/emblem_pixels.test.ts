@@ -1,77 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
-import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import { shownFace, tilt } from './card_geometry.ts';
-import { scriptAnswers } from './demo_client.ts';
 import type { EmblemPixels, Point } from './emblem_fit.ts';
-import { colourError, EMBLEM_SIZE, expectedColour, fitAlong, fitCentre } from './emblem_fit.ts';
-import { emblemMask, emblemScreenshot } from './emblem_pixels.ts';
-
-async function openCard(page: Page, baseURL: string | undefined, testInfo: TestInfo) {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), delayMs: 300, repeat: true }]);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(shownFace(page, 'front')).toBeVisible();
-  // The overlay fades out over 200 ms; colours are read once it has gone.
-  await expect(loadingOverlay(page)).toHaveCount(0);
-}
-
-/** The screen's emblem and where the rainbow's centre fits it. */
-async function fitOnScreen(page: Page) {
-  const pixels = await emblemScreenshot(page);
-  const mask = await emblemMask(page, pixels);
-  return { pixels, mask, fit: fitCentre(pixels, mask) };
-}
-
-// A wrong centre puts the fit's colours well off: a fit this close is the rainbow itself.
-const GOOD_FIT = 10;
-
-test.describe('the emblem pixel fit against the gradient layer it reads', () => {
-  const READINGS = [
-    { x: 2, y: 3 },
-    { x: -4, y: -1.5 },
-    { x: 0, y: 9 },
-  ];
-
-  test('finds the centre the layer stands at, at rest and after each tilt', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    await openCard(page, baseURL, testInfo);
-    const resting = await fitOnScreen(page);
-    expect(resting.fit.x, 'at rest').toBeCloseTo(0, 0);
-    expect(resting.fit.y, 'at rest').toBeCloseTo(0, 0);
-    expect(resting.fit.error, 'at rest').toBeLessThan(GOOD_FIT);
-    for (const reading of READINGS) {
-      // 400 ms of one reading: the 150 ms move is long over by the last sample.
-      const layer = (await tilt(page, reading, 400)).at(-1)!;
-      const { pixels, mask, fit } = await fitOnScreen(page);
-      const what = `after ${JSON.stringify(reading)}`;
-      expect(fit.x, what).toBeCloseTo(layer.x, 0);
-      expect(fit.y, what).toBeCloseTo(layer.y, 0);
-      expect(fit.error, what).toBeLessThan(GOOD_FIT);
-      // The fit tells the rainbow from one centred a little aside.
-      expect(colourError(pixels, mask, { x: layer.x + 2, y: layer.y }), what).toBeGreaterThan(
-        fit.error + GOOD_FIT,
-      );
-    }
-  });
-
-  test.describe('in a landscape window', () => {
-    test.use({ viewport: { width: 740, height: 360 } });
-
-    test('finds the centre the layer stands at', async ({ page, baseURL }, testInfo) => {
-      await openCard(page, baseURL, testInfo);
-      const layer = (await tilt(page, { x: 2, y: 3 }, 400)).at(-1)!;
-      const { fit } = await fitOnScreen(page);
-      expect(fit.x).toBeCloseTo(layer.x, 0);
-      expect(fit.y).toBeCloseTo(layer.y, 0);
-      expect(fit.error).toBeLessThan(GOOD_FIT);
-    });
-  });
-});
+import { EMBLEM_SIZE, expectedColour, fitAlong, fitCentre } from './emblem_fit.ts';
+import { GOOD_FIT } from './emblem_pixels.ts';
 
 /** The emblem's ring and a bar across it, as the mask of a made-up emblem. */
 function ringAndBar(pixels: EmblemPixels): number[] {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { emblem, pageBox } from './card_geometry.ts';
-import type { EmblemMask, EmblemPixels } from './emblem_fit.ts';
-import { EMBLEM_SIZE } from './emblem_fit.ts';
+import type { CentreFit, EmblemMask, EmblemPixels } from './emblem_fit.ts';
+import { EMBLEM_SIZE, fitCentre } from './emblem_fit.ts';
 
 const EMBLEM_PICTURE = '/resources/ss.svg';
 
@@ -78,16 +78,18 @@ export interface EmblemFrame {
 
 /**
  * Feeds the page one accelerometer reading every frame for a while, as `tilt` does, and reads the
- * emblem's canvas back at each frame. This works for a canvas the page draws itself; one handed
- * to a worker cannot be read back, and that is an error.
+ * emblem's canvas back at each frame. With `rampMs`, the reading grows from 0, 0 to `reading`
+ * over that time and then holds. This works for a canvas the page draws itself; one handed to a
+ * worker cannot be read back, and that is an error.
  */
 export function tiltReadingCanvas(
   page: Page,
   reading: { x: number; y: number } | null,
   forMs: number,
+  rampMs = 0,
 ): Promise<EmblemFrame[]> {
   return emblem(page).evaluate(
-    (box, { reading, forMs }) =>
+    (box, { reading, forMs, rampMs }) =>
       new Promise<EmblemFrame[]>((resolve, reject) => {
         const canvas = box instanceof HTMLCanvasElement ? box : box.querySelector('canvas');
         if (canvas === null) throw new Error('The emblem has no canvas');
@@ -100,13 +102,23 @@ export function tiltReadingCanvas(
           }
         })();
         if (read === null) throw new Error("The emblem's canvas draws in another context");
-        const send = () =>
+        const send = (at: number) => {
+          const part = rampMs > 0 ? Math.min(1, at / rampMs) : 1;
           window.dispatchEvent(
             new DeviceMotionEvent(
               'devicemotion',
-              reading === null ? {} : { accelerationIncludingGravity: { ...reading, z: 9.8 } },
+              reading === null
+                ? {}
+                : {
+                    accelerationIncludingGravity: {
+                      x: reading.x * part,
+                      y: reading.y * part,
+                      z: 9.8,
+                    },
+                  },
             ),
           );
+        };
         const frames: EmblemFrame[] = [];
         const start = performance.now();
         const frame = (now: number) => {
@@ -130,12 +142,21 @@ export function tiltReadingCanvas(
             return;
           }
           if (now - start >= forMs) return resolve(frames);
-          send();
+          send(now - start);
           requestAnimationFrame(frame);
         };
-        send();
+        send(0);
         requestAnimationFrame(frame);
       }),
-    { reading, forMs },
+    { reading, forMs, rampMs },
   );
 }
+
+/** Where the rainbow's centre stands on the screen, from the emblem's pixels alone. */
+export async function rainbowCentre(page: Page): Promise<CentreFit> {
+  const pixels = await emblemScreenshot(page);
+  return fitCentre(pixels, await emblemMask(page, pixels));
+}
+
+/** A mean colour error this small is the rainbow itself; a centre 2 px aside is well over it. */
+export const GOOD_FIT = 10;

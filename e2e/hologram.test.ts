@@ -1,55 +1,18 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import { emblem, shownFace } from './card_geometry.ts';
+import { shownFace } from './card_geometry.ts';
 import { scriptAnswers } from './demo_client.ts';
+import { fitAlong } from './emblem_fit.ts';
+import { emblemMask, GOOD_FIT, tiltReadingCanvas } from './emblem_pixels.ts';
+import { withoutWorkers } from './without_workers.ts';
 
-interface Sweep {
-  /** The gradient centre's distance from the emblem's centre at each frame, in px. */
-  centres: { x: number; y: number }[];
-  /** How many animations moved the gradient layer. */
-  moves: number;
-}
-
-/**
- * Tilts the phone a little further at every frame for `tiltMs`, then holds it there, while
- * reading where the gradient's centre is at each frame and which animations move it.
- */
-function sweepWhileTilting(page: Page, tiltMs: number, holdMs: number): Promise<Sweep> {
-  return emblem(page).evaluate(
-    (box, { tiltMs, holdMs }) =>
-      new Promise<Sweep>((resolve) => {
-        const gradient = box.firstElementChild!;
-        const centre = (rect: DOMRect) => [rect.left + rect.width / 2, rect.top + rect.height / 2];
-        const moves = new Set<Animation>();
-        const centres: Sweep['centres'] = [];
-        const start = performance.now();
-        const frame = (now: number) => {
-          const [ex, ey] = centre(box.getBoundingClientRect());
-          const [gx, gy] = centre(gradient.getBoundingClientRect());
-          centres.push({ x: gx - ex, y: gy - ey });
-          for (const animation of gradient.getAnimations()) moves.add(animation);
-          const at = now - start;
-          if (at >= tiltMs + holdMs) return resolve({ centres, moves: moves.size });
-          const x = 4 * Math.min(1, at / tiltMs);
-          window.dispatchEvent(
-            new DeviceMotionEvent('devicemotion', {
-              accelerationIncludingGravity: { x, y: 0, z: 9.8 },
-            }),
-          );
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { tiltMs, holdMs },
-  );
-}
-
-test('a tilt that changes at every frame moves the rainbow ten times a second, smoothly, to the last reading', async ({
+test('a tilt that changes at every frame is followed smoothly, to the last reading', async ({
   page,
   baseURL,
 }, testInfo) => {
+  // A canvas that the page paints itself can be read back at every frame.
+  await withoutWorkers(page);
   const reference = uniqueReference(testInfo);
   await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), delayMs: 300, repeat: true }]);
   await openSearchScreen(page);
@@ -57,16 +20,22 @@ test('a tilt that changes at every frame moves the rainbow ten times a second, s
   await expect(shownFace(page, 'front')).toBeVisible();
   await expect(loadingOverlay(page)).toHaveCount(0);
 
-  const { centres, moves } = await sweepWhileTilting(page, 600, 400);
-  // Sixty readings in 600 ms, and a move at most every 100 ms.
-  expect(moves).toBeGreaterThanOrEqual(4);
-  expect(moves).toBeLessThanOrEqual(8);
-  // Each move starts from where the rainbow is: no frame jumps.
-  for (let frame = 1; frame < centres.length; frame++) {
-    expect(Math.abs(centres[frame].x - centres[frame - 1].x), `frame ${frame}`).toBeLessThan(4);
-  }
+  // Sixty readings in 600 ms, ax from 0 to 4, then 400 ms at 4.
+  const frames = await tiltReadingCanvas(page, { x: 4, y: 0 }, 1000, 600);
+  const mask = await emblemMask(page, frames[0].pixels);
   // The last reading, ax = 4, puts the centre 0.4 of the emblem's width to the left.
-  const last = centres.at(-1)!;
-  expect(last.x).toBeCloseTo(-0.4 * 34, 0);
-  expect(last.y).toBeCloseTo(0, 0);
+  const last = { x: -0.4 * 34, y: 0 };
+  const centres = frames.map(({ at, pixels }) => ({
+    at,
+    ...fitAlong(pixels, mask, { x: 0, y: 0 }, last),
+  }));
+  for (const { at, error } of centres) {
+    expect(error, `the rainbow at ${at}, on the way to the left`).toBeLessThan(GOOD_FIT);
+  }
+  // Each new reading is followed from where the rainbow is: no frame jumps.
+  for (let frame = 1; frame < centres.length; frame++) {
+    const step = Math.abs(centres[frame].progress - centres[frame - 1].progress) * Math.abs(last.x);
+    expect(step, `frame ${frame}`).toBeLessThan(4);
+  }
+  expect(Math.abs(1 - centres.at(-1)!.progress) * Math.abs(last.x)).toBeLessThan(0.5);
 });

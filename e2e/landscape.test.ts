@@ -16,6 +16,7 @@ import {
 } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
+import { GOOD_FIT, rainbowCentre } from './emblem_pixels.ts';
 
 const SAMPLE = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const keepFound: ScriptedAnswer = { json: foundAnswer(), delayMs: 300, repeat: true };
@@ -34,9 +35,12 @@ async function lookUpAnswered(
   await lookUp(page, reference);
 }
 
-/** The layers a face draws over its art: texts, the photo and its miniatures, the barcodes. */
+/**
+ * The layers a face draws over its art: texts, the photo and its miniatures, the barcodes; the
+ * hologram's canvas is decoration, not a layer of the licence.
+ */
 async function layersOf(face: Locator): Promise<{ name: string; box: Box }[]> {
-  const layers = face.locator('dd, img:not([alt=""]), canvas');
+  const layers = face.locator('dd, img:not([alt=""]), canvas:not(.hologram canvas)');
   const found = [];
   for (const layer of await layers.all()) {
     const name = (await layer.getAttribute('alt')) ?? (await layer.textContent()) ?? '';
@@ -155,9 +159,10 @@ test.describe('the hologram in a landscape window', () => {
     const reading = { x: 2, y: 3 };
     // Landscape: horizontal −y and vertical −x of the offset (−ax / 10, −ay / 10).
     const target = { x: (reading.y / 10) * 34, y: (reading.x / 10) * 34 };
-    for (const sample of (await tilt(page, reading, 400)).filter(({ at }) => at >= 200)) {
-      expect(sample.x, `settled at ${sample.at}`).toBeCloseTo(target.x, 0);
-      expect(sample.y, `settled at ${sample.at}`).toBeCloseTo(target.y, 0);
-    }
+    await tilt(page, reading, 400);
+    const centre = await rainbowCentre(page);
+    expect(centre.x, 'settled').toBeCloseTo(target.x, 0);
+    expect(centre.y, 'settled').toBeCloseTo(target.y, 0);
+    expect(centre.error).toBeLessThan(GOOD_FIT);
   });
 });

@@ -33,9 +33,10 @@ test('nothing of the holder stays in memory once the display screen has closed',
   expect(holding(marker)).toEqual([]);
   expect(holding(licenceNumber)).toEqual([]);
   expect(heap.detachedNodes).toEqual([]);
-  // The lookup worker kept the answer's bytes to compare with while the licence was shown.
+  // The lookup worker kept the answer's bytes to compare with while the licence was shown; the
+  // hologram's worker never had them.
   const workers = await workerHeapContents(page);
-  expect(workers).toHaveLength(1);
+  expect(workers).toHaveLength(2);
   const answerBytes = new TextEncoder().encode(JSON.stringify(answer)).byteLength;
   for (const worker of workers) {
     expect(worker.bufferSizes.filter((size) => size >= answerBytes)).toEqual([]);

@@ -47,7 +47,8 @@ test.describe('while the search screen waits', () => {
     await expect.poll(() => rehearsal(page)).toEqual(['shown', 'gone']);
     await expect(page.locator('body > [inert]')).toHaveCount(0);
     expect(requested.filter((path) => BARCODE_CHUNK.test(path))).toHaveLength(1);
-    expect(page.workers()).toHaveLength(1);
+    // The lookup worker and the hologram's, each started once.
+    expect(page.workers()).toHaveLength(2);
     expect(await receivedRequests(baseURL!, reference)).toEqual([]);
 
     const before = requested.length;
@@ -61,7 +62,7 @@ test.describe('while the search screen waits', () => {
       .filter((path) => PICTURES.includes(path) || BARCODE_CHUNK.test(path));
     // The pictures are taken as they were kept, the emblem's mask too.
     expect(again).toEqual([]);
-    expect(page.workers()).toHaveLength(1);
+    expect(page.workers()).toHaveLength(2);
   });
 
   test('a picture that could not be had is tried again when the field takes focus', async ({

@@ -1,4 +1,3 @@
-import type { CDPSession } from '@playwright/test';
 import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
@@ -28,19 +27,6 @@ const REPEAT_GOAL_MS = 3;
 const RATE_GOAL = 1;
 const PREFLIGHT_GOAL = 0.05;
 
-/** Bytes the browser reports as received from the service, per request, over the page's life. */
-function watchReceivedBytes(cdp: CDPSession, serviceURL: string): () => number {
-  const fromService = new Set<string>();
-  let received = 0;
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (request.url.startsWith(serviceURL)) fromService.add(requestId);
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    if (fromService.delete(requestId)) received += encodedDataLength;
-  });
-  return () => received;
-}
-
 interface Window {
   rate: number;
   seconds: number;
@@ -49,7 +35,6 @@ interface Window {
   lookups: number;
   motionEvents: number;
   traffic: Traffic;
-  receivedByBrowser: number;
 }
 
 const trafficBetween = (before: Traffic, after: Traffic): Traffic => ({
@@ -60,23 +45,16 @@ const trafficBetween = (before: Traffic, after: Traffic): Traffic => ({
 });
 
 /** The page left alone for a while at the given CPU rate; the bench does nothing in it meanwhile. */
-async function measureWindow(
-  app: AppPage,
-  service: RunningService,
-  receivedBytes: () => number,
-  rate: number,
-): Promise<Window> {
+async function measureWindow(app: AppPage, service: RunningService, rate: number): Promise<Window> {
   await throttleCpu(app.cdp, rate);
   await sleep(RATE_CHANGE_MS);
   const counters = await mainThreadCounters(app.cdp);
   const counts = await probe(app.page, 'counts');
   const traffic = service.traffic();
-  const received = receivedBytes();
   await sleep(WINDOW_MS);
   const countersAfter = await mainThreadCounters(app.cdp);
   const countsAfter = await probe(app.page, 'counts');
   const trafficAfter = service.traffic();
-  const receivedAfter = receivedBytes();
   const { seconds, busyShare, busySeconds } = countersBetween(counters, countersAfter);
   return {
     rate,
@@ -86,7 +64,6 @@ async function measureWindow(
     lookups: countsAfter.lookupsSent - counts.lookupsSent,
     motionEvents: countsAfter.motionEvents - counts.motionEvents,
     traffic: trafficBetween(traffic, trafficAfter),
-    receivedByBrowser: receivedAfter - received,
   };
 }
 
@@ -103,8 +80,8 @@ function describe(window: Window): string {
     `${window.lookups} lookups (${(window.lookups / window.seconds).toFixed(2)}/s), ` +
     `${traffic.posts} POST and ${traffic.preflights} OPTIONS at the service; main thread busy ` +
     `${percent(window.busyShare)}, ${ms(perRepeatMs(window))} a lookup; a minute: ` +
-    `${perMinute(window.receivedByBrowser)} received (browser's count), ` +
-    `${perMinute(traffic.bytesOut)} sent and ${perMinute(traffic.bytesIn)} received by the service`
+    `${perMinute(traffic.bytesOut)} to the phone and ${perMinute(traffic.bytesIn)} from it, ` +
+    `as the service's sockets count them`
   );
 }
 
@@ -128,16 +105,14 @@ export async function benchLiveLicence(
 ): Promise<GroupResult> {
   const app = await openApp(setting, { watchDetails: false });
   try {
-    await app.cdp.send('Network.enable');
-    const receivedBytes = watchReceivedBytes(app.cdp, setting.serviceURL);
     const reference = benchReference('LIVE');
     await scriptAnswers(setting.serviceURL, reference, [{ json: foundAnswer(), repeat: true }]);
     const opened = service.traffic();
     await lookUp(app.page, reference);
     await licenceShown(app.page);
     await sleep(WARM_UP_MS);
-    const atRest = await measureWindow(app, service, receivedBytes, 1);
-    const throttled = await measureWindow(app, service, receivedBytes, 4);
+    const atRest = await measureWindow(app, service, 1);
+    const throttled = await measureWindow(app, service, 4);
     await throttleCpu(app.cdp, 1);
     const sinceOpened = trafficBetween(opened, service.traffic());
 
@@ -176,7 +151,7 @@ export async function benchLiveLicence(
         {
           name: 'bytes a minute, received / sent',
           value:
-            `${dataSize(bytesPerMinute(atRest.receivedByBrowser))} / ` +
+            `${dataSize(bytesPerMinute(atRest.traffic.bytesOut))} / ` +
             dataSize(bytesPerMinute(atRest.traffic.bytesIn)),
           goal: 'reading',
           met: null,

@@ -6,7 +6,8 @@ import { benchReference, licenceShown, openApp, probe, sleep, throttleCpu } from
 import type { FrameWindow } from './frames.ts';
 import { describeFrames, droppedShare, LATE_LABEL, lateShare, measureFrames } from './frames.ts';
 import type { Figure, GroupResult } from './report.ts';
-import { percent } from './stats.ts';
+import { median, ms, percent, shareAbove } from './stats.ts';
+import { workerFrameIntervals } from './worker_frames.ts';
 
 const THROTTLE = 4;
 // Long enough for thirty paced lookups to fall inside each.
@@ -64,7 +65,14 @@ export async function benchCardFrames(setting: BenchSetting): Promise<GroupResul
       }
       return recorded;
     });
-    const tilt = await measureFrames(app, () => probe(page, 'recordFramesWhileTilting', RECORD_MS));
+    let painted: number[] = [];
+    const tilt = await measureFrames(app, async () => {
+      let recorded: number[] = [];
+      painted = await workerFrameIntervals(page, 'hologram', async () => {
+        recorded = await probe(page, 'recordFramesWhileTilting', RECORD_MS);
+      });
+      return recorded;
+    });
     await throttleCpu(app.cdp, 1);
 
     // A flip re-renders the card once, when it ends: a layout or two a flip, none per frame.
@@ -73,10 +81,19 @@ export async function benchCardFrames(setting: BenchSetting): Promise<GroupResul
       lines: [
         describeFrames(`card flips (a tap every ${FLIP_EVERY_MS} ms, ${THROTTLE}x CPU)`, flips),
         describeFrames(`hologram tilt (devicemotion every frame, ${THROTTLE}x CPU)`, tilt),
+        `hologram tilt: the hologram worker painted in ${painted.length + 1} frames, median ` +
+          `${ms(median(painted))}, over 20 ms ${percent(shareAbove(painted, 20))}, longest ` +
+          `${ms(Math.max(...painted), 1)}`,
       ],
       figures: [
         ...figures('flip', flips, 2 * flipsPerSecond),
         ...figures('tilt', tilt, 1),
+        {
+          name: `tilt: hologram worker's frames over 20 ms (${THROTTLE}x)`,
+          value: percent(shareAbove(painted, 20)),
+          goal: `<= ${percent(LATE_GOAL)}`,
+          met: shareAbove(painted, 20) <= LATE_GOAL,
+        },
         {
           name: `main thread busy while tilting (${THROTTLE}x, motion every frame)`,
           value: percent(tilt.busyShare),

@@ -8,6 +8,9 @@ import type { Figure, GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
 
 const SCREENS = 9;
+// A first screen is one sample a page: the first-screen figure is the median of fresh pages.
+const PAGES = 3;
+const FIRST_SCREEN_GOAL = 1.3;
 const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 // The answer comes once the display page has slid in, so the box is painted where it stays.
 const ANSWER_DELAY_MS = 400;
@@ -67,7 +70,7 @@ function describe(rate: number, label: string, paints: readonly PaintTimes[]): s
 /**
  * From the last byte of each display screen's first found answer (the app has read the body) to
  * Element Timing's render time of the details box's heading, at each CPU rate; the first screen
- * of a page meets the display screen's code and pictures for the first time.
+ * of a page meets the display screen for the first time, so each rate opens fresh pages.
  */
 export async function benchPaintLatency(setting: BenchSetting): Promise<GroupResult> {
   const lines = [
@@ -75,12 +78,23 @@ export async function benchPaintLatency(setting: BenchSetting): Promise<GroupRes
   ];
   const figures: Figure[] = [];
   for (const rate of [1, 4]) {
-    const [first, ...later] = await paintRun(setting, rate);
-    const firstMs = since([first], (p) => p.rendered);
+    const first: PaintTimes[] = [];
+    const later: PaintTimes[] = [];
+    for (let run = 0; run < PAGES; run++) {
+      const [firstOfPage, ...laterOfPage] = await paintRun(setting, rate);
+      first.push(firstOfPage);
+      later.push(...laterOfPage);
+    }
+    const firstMs = since(first, (p) => p.rendered);
     const laterMs = since(later, (p) => p.rendered);
+    const firstOverLater = firstMs / laterMs;
     lines.push(
-      describe(rate, 'first screen, pressed 1 s after the search screen rose', [first]),
-      describe(rate, `median of screens 2 to ${SCREENS}`, later),
+      describe(
+        rate,
+        `first screen, pressed 1 s after the search screen rose, median of ${PAGES} fresh pages`,
+        first,
+      ),
+      describe(rate, `median of screens 2 to ${SCREENS} of those pages`, later),
     );
     figures.push(
       {
@@ -94,6 +108,12 @@ export async function benchPaintLatency(setting: BenchSetting): Promise<GroupRes
         value: ms(laterMs, 1),
         goal: `<= ${ms(GOAL_MS[rate], 0)}`,
         met: laterMs <= GOAL_MS[rate],
+      },
+      {
+        name: `answer to details painted, first screen over later ones (${rate}x)`,
+        value: `${firstOverLater.toFixed(2)}x`,
+        goal: `<= ${FIRST_SCREEN_GOAL}x`,
+        met: firstOverLater <= FIRST_SCREEN_GOAL,
       },
     );
   }

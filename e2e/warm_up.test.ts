@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { getDataButton, lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const PICTURES = ['card.png', 'P_FS.png', 'P_BS.png', 'NP_FS.png', 'NP_BS.png', 'ss.svg'].map(
   (name) => `/resources/${name}`,
 );
 const BARCODE_CHUNK = /^\/assets\/barcodes-[\w-]+\.js$/;
+// What a phone that cannot reach the app is told.
+const NO_CONNECTION = 'Could not reach the KAVU service. Check the connection and try again.';
+const DISPLAY_CHUNK = /^\/assets\/display_screen-[\w-]+\.js$/;
 
 /** Records each time a details box shows or goes in the page's hidden rehearsal of a screen. */
 async function watchRehearsal(page: Page): Promise<void> {
@@ -47,6 +50,7 @@ test.describe('while the search screen waits', () => {
     await expect.poll(() => rehearsal(page)).toEqual(['shown', 'gone']);
     await expect(page.locator('body > [inert]')).toHaveCount(0);
     expect(requested.filter((path) => BARCODE_CHUNK.test(path))).toHaveLength(1);
+    expect(requested.filter((path) => DISPLAY_CHUNK.test(path))).toHaveLength(1);
     // The lookup worker and the hologram's, each started once.
     expect(page.workers()).toHaveLength(2);
     expect(await receivedRequests(baseURL!, reference)).toEqual([]);
@@ -59,7 +63,9 @@ test.describe('while the search screen waits', () => {
     ).toBeAttached();
     const again = requested
       .slice(before)
-      .filter((path) => PICTURES.includes(path) || BARCODE_CHUNK.test(path));
+      .filter(
+        (path) => PICTURES.includes(path) || BARCODE_CHUNK.test(path) || DISPLAY_CHUNK.test(path),
+      );
     // The pictures are taken as they were kept, the emblem's mask too.
     expect(again).toEqual([]);
     expect(page.workers()).toHaveLength(2);
@@ -83,5 +89,49 @@ test.describe('while the search screen waits', () => {
         return cardArt();
       })
       .toBe(2);
+  });
+});
+
+test.describe('"Get data" before the display screen is there', () => {
+  const displayChunk = (url: URL) => DISPLAY_CHUNK.test(url.pathname);
+
+  test('one press opens one display screen once its code has come, however often it is pressed', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(displayChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await getDataButton(page).tap();
+    release();
+    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.display')).toHaveCount(0);
+    await expect(getDataButton(page)).toBeVisible();
+  });
+
+  test('a display screen whose code cannot be had says so, and the next press opens it', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await page.route(displayChunk, (route) => route.abort('internetdisconnected'));
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await expect(
+      page.getByRole('alert').getByText(`Data not found. ${NO_CONNECTION}`, { exact: true }),
+    ).toBeVisible();
+    await expect(page.locator('.display')).toHaveCount(0);
+    await page.unroute(displayChunk);
+    await getDataButton(page).tap();
+    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
 import { requestMotionPermission } from '../platform/accelerometer.ts';
 import { CameraScannerView } from '../platform/camera_scanner.tsx';
+import { whenIdle } from '../platform/idle.ts';
 import {
   ALL_ORIENTATIONS,
   PORTRAIT_ONLY,
@@ -11,7 +12,8 @@ import {
 import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
-import { display_screen, warmDisplayScreen } from './display_screen.tsx';
+import { failureToastText } from './display/live/freshness.ts';
+import type * as displayScreenModule from './display_screen.tsx';
 import { localDateText } from './search/local_date.ts';
 import { RippleButton } from './search/ripple_button.tsx';
 import { REFERENCE_KINDS, searchRunValues, SearchState } from './search/search_state.ts';
@@ -20,6 +22,36 @@ import { useIdlePrefetch } from './search/use_idle_prefetch.ts';
 import { useRebuild } from './search/use_rebuild.ts';
 import { MaterialIcon } from './shared/icon.tsx';
 import './search_screen.css';
+
+type DisplayModule = typeof displayScreenModule;
+
+let displayModule: Promise<DisplayModule> | null = null;
+
+/**
+ * The display screen is a chunk of its own, kept out of the app's first load: fetched while the
+ * search screen waits for its user, or at the press if that comes first. A fetch that failed is
+ * tried again the next time.
+ */
+function loadDisplayModule(): Promise<DisplayModule> {
+  displayModule ??= import('./display_screen.tsx').catch((error: unknown) => {
+    displayModule = null;
+    throw error;
+  });
+  return displayModule;
+}
+
+/** In an idle moment, the display screen's chunk, then its own warm-up. */
+const warmDisplayScreen = () =>
+  void whenIdle(() => {
+    loadDisplayModule().then(
+      (module) => module.warmDisplayScreen(),
+      // Left for the next warm-up, or for the press.
+      () => {},
+    );
+  });
+
+// One display screen a press: a second press while its chunk is on the way does nothing.
+let opening = false;
 
 export const search_screen = function SearchScreen() {
   const page = usePage();
@@ -44,10 +76,17 @@ export const search_screen = function SearchScreen() {
   }, [page]);
 
   const onGetData = () => {
-    if (!state.movetodisplay()) return;
+    if (opening || !state.movetodisplay()) return;
     // Motion sensors need the user's permission on some phones, asked for within this tap.
     void requestMotionPermission();
-    push(display_screen);
+    opening = true;
+    loadDisplayModule()
+      .then(
+        (module) => push(module.display_screen),
+        // Only a phone that has never had the screen's chunk and cannot reach the app now.
+        () => showToast({ message: failureToastText('network'), length: 'long', role: 'alert' }),
+      )
+      .finally(() => (opening = false));
   };
 
   // The keyboard's Go key (Enter) does what "Get data" does; not while a word is being composed.

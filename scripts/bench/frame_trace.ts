@@ -1,5 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { MARK_END, MARK_START } from './page_probe.ts';
+import { traceWhile } from './trace.ts';
 
 /** One event of a Chromium trace, as far as the bench reads it. */
 export interface TraceEvent {
@@ -60,23 +61,6 @@ export async function traceFrames<T>(
   cdp: CDPSession,
   run: () => Promise<T>,
 ): Promise<{ result: T; frames: CompositorFrames }> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
-    transferMode: 'ReportEvents',
-  });
-  let result: T;
-  try {
-    result = await run();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  const { result, events } = await traceWhile<T, TraceEvent>(cdp, CATEGORIES, run);
   return { result, frames: compositorFrames(events) };
 }

@@ -1,5 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { MARK_END, MARK_START } from './page_probe.ts';
+import { traceWhile } from './trace.ts';
 
 /** One event of a Chromium trace, as far as the profile reads it. */
 export interface TimelineEvent {
@@ -70,23 +71,6 @@ export async function profileMainThread<T>(
   cdp: CDPSession,
   run: () => Promise<T>,
 ): Promise<{ result: T; times: Map<string, Work> }> {
-  const events: TimelineEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TimelineEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
-    transferMode: 'ReportEvents',
-  });
-  let result: T;
-  try {
-    result = await run();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  const { result, events } = await traceWhile<T, TimelineEvent>(cdp, CATEGORIES, run);
   return { result, times: selfTimes(events) };
 }

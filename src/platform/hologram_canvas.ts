@@ -4,6 +4,7 @@ import type { HologramSetting } from './hologram_paint.ts';
 import { startHologramPaint } from './hologram_paint.ts';
 import type { ToHologramWorker } from './hologram_worker_protocol.ts';
 import type { OffsetFollower } from './offset_follower.ts';
+import { decodedPicture } from './picture_decode.ts';
 import { screenPixelRatio } from './pixel_ratio.ts';
 
 /** An emblem being painted: `moveTo` shifts its gradient, `stop` takes it away for good. */
@@ -35,14 +36,10 @@ export async function prepareHologramPaint(): Promise<void> {
 
 /**
  * The emblem picture drawn fitted inside the square, keeping its aspect ratio, and centred: the
- * mask the rainbow is painted through. The picture is fetched as a mask is (CORS mode), so a
- * picture the search screen kept ready is the one taken.
+ * mask the rainbow is painted through, taken as the search screen kept it ready.
  */
 async function emblemMask(url: string, pixels: number): Promise<HTMLCanvasElement> {
-  const picture = new Image();
-  picture.crossOrigin = 'anonymous';
-  picture.src = url;
-  await picture.decode();
+  const picture = await decodedPicture(url, 'mask');
   const { naturalWidth: width, naturalHeight: height } = picture;
   // A picture without a size of its own (an SVG with a view box only) fills the square.
   const aspect = width > 0 && height > 0 ? width / height : 1;

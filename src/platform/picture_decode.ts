@@ -15,15 +15,25 @@ function pictureShelf(): HTMLElement {
 }
 
 /**
- * Fetches and decodes one of the app's pictures ahead of its first showing, and keeps it. A
- * picture that a stylesheet uses as a mask is fetched as a mask is (CORS mode), or the browser
- * would not take the kept one for it.
+ * Fetches and decodes one of the app's pictures. A picture used as a mask is fetched as a mask is
+ * (CORS mode), so that one kept ahead and one met later are the same fetch.
  */
-export async function decodePicture(url: string, use: 'img' | 'mask' = 'img'): Promise<void> {
+export async function decodedPicture(
+  url: string,
+  use: 'img' | 'mask' = 'img',
+): Promise<HTMLImageElement> {
   const picture = new Image();
   picture.alt = '';
   if (use === 'mask') picture.crossOrigin = 'anonymous';
   picture.src = url;
   await picture.decode();
-  pictureShelf().append(picture);
+  return picture;
+}
+
+/**
+ * Fetches and decodes one of the app's pictures ahead of its first showing, and keeps it, so
+ * that its first showing finds it ready.
+ */
+export async function decodePicture(url: string, use: 'img' | 'mask' = 'img'): Promise<void> {
+  pictureShelf().append(await decodedPicture(url, use));
 }

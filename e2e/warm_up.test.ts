@@ -90,6 +90,32 @@ test.describe('while the search screen waits', () => {
       })
       .toBe(2);
   });
+
+  test('a warm-up still to come at the press does not run beneath the display screen', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await watchRehearsal(page);
+    // On the page's clock, stopped as soon as the search screen is up, its warm-up is still to come
+    // when "Get data" is pressed.
+    await page.clock.install();
+    await openSearchScreen(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    expect(await rehearsal(page)).toEqual([]);
+    await lookUp(page, reference);
+    await page.clock.runFor(500);
+    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    // The search screen's own idle moments come while the licence shows; each is given real time
+    // to start what it would.
+    for (let step = 0; step < 10; step++) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(200);
+    }
+    expect(await rehearsal(page)).toEqual([]);
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
+  });
 });
 
 test.describe('"Get data" before the display screen is there', () => {

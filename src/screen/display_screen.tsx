@@ -50,7 +50,13 @@ const warmUp = createWarmUp(async (signal) => {
   await rehearseDisplayScreen(signal);
 });
 
-export const warmDisplayScreen = warmUp.start;
+// A warm-up the search screen asks for once a display screen covers it would run beneath the
+// licence, taking the page's time and showing a second, hidden licence.
+let displayScreensOpen = 0;
+
+export const warmDisplayScreen = () => {
+  if (displayScreensOpen === 0) warmUp.start();
+};
 
 export const display_screen = function DisplayScreen() {
   const page = usePage();
@@ -63,7 +69,11 @@ export const display_screen = function DisplayScreen() {
   }, [page, state]);
 
   // The warm-up is for the search screen's idle time; the real screen has the page now.
-  useEffect(() => warmUp.stop(), []);
+  useEffect(() => {
+    displayScreensOpen++;
+    warmUp.stop();
+    return () => void displayScreensOpen--;
+  }, []);
 
   useEffect(() => {
     state.attach();

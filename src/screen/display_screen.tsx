@@ -50,13 +50,7 @@ const warmUp = createWarmUp(async (signal) => {
   await rehearseDisplayScreen(signal);
 });
 
-// A warm-up the search screen asks for once a display screen covers it would run beneath the
-// licence, taking the page's time and showing a second, hidden licence.
-let displayScreensOpen = 0;
-
-export const warmDisplayScreen = () => {
-  if (displayScreensOpen === 0) warmUp.start();
-};
+export const warmDisplayScreen = warmUp.start;
 
 export const display_screen = function DisplayScreen() {
   const page = usePage();
@@ -68,12 +62,9 @@ export const display_screen = function DisplayScreen() {
     page.onClose(() => state.close());
   }, [page, state]);
 
-  // The warm-up is for the search screen's idle time; the real screen has the page now.
-  useEffect(() => {
-    displayScreensOpen++;
-    warmUp.stop();
-    return () => void displayScreensOpen--;
-  }, []);
+  // The warm-up is for the search screen's idle time; the real screen has the page now, and a
+  // warm-up the search screen still asks for would run beneath the licence.
+  useEffect(() => warmUp.hold(), []);
 
   useEffect(() => {
     state.attach();

@@ -106,15 +106,16 @@ describe('the display screen warm-up', () => {
   });
 
   it('stops where it has got to when a display screen opens, and goes on from there next time', async () => {
-    const { start, stop } = await warmUp();
+    const { start, hold } = await warmUp();
     rehearsalUnderWay = true;
     start();
     await runIdleMoments();
     // The rehearsal is under way when the screen opens.
     expect([done.at(-1), rehearsalSignal?.aborted]).toEqual(['hologram worker', false]);
-    stop();
+    const letGo = hold();
     expect(rehearsalSignal?.aborted).toBe(true);
     await runIdleMoments();
+    letGo();
     done.length = 0;
     rehearsalUnderWay = false;
     start();
@@ -124,10 +125,21 @@ describe('the display screen warm-up', () => {
   });
 
   it('stopped before its first idle moment, does nothing', async () => {
-    const { start, stop } = await warmUp();
+    const { start, hold } = await warmUp();
     start();
-    stop();
+    hold();
     await runIdleMoments();
     expect(done).toEqual([]);
+  });
+
+  it('held by an open display screen, does not start until it is let go', async () => {
+    const { start, hold } = await warmUp();
+    const letGo = hold();
+    start();
+    expect(await runIdleMoments()).toBe(0);
+    letGo();
+    start();
+    await runIdleMoments();
+    expect(done.at(-1)).toBe('rehearsal');
   });
 });

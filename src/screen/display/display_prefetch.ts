@@ -43,10 +43,14 @@ async function throwAwayBarcode(index: number): Promise<void> {
   module[generator]().svg(data, width, height);
 }
 
-/** Starts the warm-up, which does nothing while it runs; stops it where it has got to. */
 export interface WarmUp {
+  /** Starts the warm-up; nothing while it runs, or while it is held. */
   start(): void;
-  stop(): void;
+  /**
+   * Stops the warm-up where it has got to and holds it there, against any start, until the
+   * returned function lets go: a display screen holds it while it is open.
+   */
+  hold(): () => void;
 }
 
 /**
@@ -68,6 +72,7 @@ export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): 
   ];
   const done = new Set<number>();
   let run: { stop: AbortController; cancelIdle(): void } | null = null;
+  let holds = 0;
 
   const runFrom = (step: number, signal: AbortSignal): void => {
     if (signal.aborted) return;
@@ -90,14 +95,16 @@ export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): 
 
   return {
     start() {
-      if (run !== null) return;
+      if (run !== null || holds > 0) return;
       run = { stop: new AbortController(), cancelIdle: () => {} };
       runFrom(0, run.stop.signal);
     },
-    stop() {
+    hold() {
+      holds++;
       run?.cancelIdle();
       run?.stop.abort();
       run = null;
+      return () => void holds--;
     },
   };
 }

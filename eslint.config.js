@@ -88,7 +88,7 @@ export default tseslint.config(
       ecmaVersion: 2022,
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.node.json'],
+        project: ['./tsconfig.app.json', './tsconfig.worker.json', './tsconfig.node.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -151,6 +151,21 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: importFences(OUTSIDE_SRC, SCREENS),
+  },
+  {
+    // Pure maths, with no device in it: both the platform and the screens may use it, and it
+    // depends on nothing.
+    files: ['src/maths/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration'].map((selector) => ({
+          selector,
+          message: 'src/maths/ imports nothing.',
+        })),
+      ],
+    },
   },
   {
     // The screens' logic is plain TypeScript, testable without React or a DOM. Hooks

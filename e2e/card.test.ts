@@ -23,7 +23,7 @@ import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, rainbowCentre, tiltReadingCanvas } from './emblem_pixels.ts';
-import { withoutWorkers } from './without_workers.ts';
+import { withHologramOnPage } from './worker_stand_ins.ts';
 
 const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';
@@ -380,7 +380,7 @@ test.describe('hologram emblem', () => {
 
   test('its gradient follows the tilt, easing over 150 ms', async ({ page, baseURL }, testInfo) => {
     // A canvas that the page paints itself can be read back at every frame.
-    await withoutWorkers(page);
+    await withHologramOnPage(page);
     await openCard(page, baseURL, testInfo, [keepFound()]);
     let shown = { x: 0, y: 0 };
     for (const reading of READINGS) {

@@ -5,14 +5,14 @@ import { shownFace } from './card_geometry.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, tiltReadingCanvas } from './emblem_pixels.ts';
-import { withoutWorkers } from './without_workers.ts';
+import { withHologramOnPage } from './worker_stand_ins.ts';
 
 test('a tilt that changes at every frame is followed smoothly, to the last reading', async ({
   page,
   baseURL,
 }, testInfo) => {
   // A canvas that the page paints itself can be read back at every frame.
-  await withoutWorkers(page);
+  await withHologramOnPage(page);
   const reference = uniqueReference(testInfo);
   await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), delayMs: 300, repeat: true }]);
   await openSearchScreen(page);

@@ -33,7 +33,7 @@ function watchLongTasks(page: Page): Promise<void> {
 
 /**
  * When the last lookup's answer began to arrive, in milliseconds since the epoch: in the lookup
- * worker, which has its own clock and its own resource timing, or on the page without one.
+ * worker, which has its own clock and its own resource timing.
  */
 async function lastAnswerStart(page: Page): Promise<number> {
   const fromTiming = () => {
@@ -47,7 +47,7 @@ async function lastAnswerStart(page: Page): Promise<number> {
     const start = await worker.evaluate(fromTiming);
     if (start !== null) return start;
   }
-  return (await page.evaluate(fromTiming))!;
+  throw new Error('no lookup has been made in a worker');
 }
 
 /**

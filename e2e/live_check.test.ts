@@ -15,7 +15,7 @@ import { cardFace, flipButton, pageBox, pixelsIn } from './card_geometry.ts';
 import { contrastRatio, opaqueColour } from './contrast.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, replaceAnswers, scriptAnswers } from './demo_client.ts';
-import { withoutWorkers } from './without_workers.ts';
+import { lookupWorkerOnPage } from './worker_stand_ins.ts';
 
 // The device's clock reads 14:02:37 when the first licence arrives: an afternoon time, which the
 // en-US locale of the test phone would write "2:02:37 PM", in a zone half an hour off the hour.
@@ -48,24 +48,17 @@ const CANNOT_READ = 'The KAVU service sent an answer the app cannot read.';
 const LONG_TOAST_MS = 3500;
 const SHORT_TOAST_MS = 2000;
 
-interface ClockUse {
-  /**
-   * The exchange's own limits (30 s idle, 60 s in all) are to run out on the page's clock. They
-   * run where the exchange runs, and the page's clock does not reach into the lookup worker: such
-   * a test runs the lookups on the page, as without workers, under the same limits.
-   */
-  limitsOnPageClock?: boolean;
-}
+// The page's clock is to run the exchange's own limits (30 s idle, 60 s in all) and the lookup
+// worker's signs of life too, and it does not reach into a worker: the worker's script runs on
+// the page's thread, which needs its eval.
+test.use({ bypassCSP: true });
 
 /**
  * Opens the app on the page's own clock, which stands still from the moment the device reads
  * FIRST_FOUND: from then on, only `runTo` moves the app's timers, frames and both its clocks.
  */
-async function openOnStoppedClock(
-  page: Page,
-  { limitsOnPageClock = false }: ClockUse = {},
-): Promise<void> {
-  if (limitsOnPageClock) await withoutWorkers(page);
+async function openOnStoppedClock(page: Page): Promise<void> {
+  await lookupWorkerOnPage(page);
   await page.clock.install({ time: FIRST_FOUND.getTime() - 3 * 60_000 });
   await openSearchScreen(page);
   await page.clock.pauseAt(FIRST_FOUND);
@@ -83,11 +76,10 @@ async function showLicence(
   baseURL: string | undefined,
   testInfo: TestInfo,
   later: ScriptedAnswer[],
-  clockUse: ClockUse = {},
 ): Promise<string> {
   const reference = uniqueReference(testInfo);
   await scriptAnswers(baseURL!, reference, [found(), ...later]);
-  await openOnStoppedClock(page, clockUse);
+  await openOnStoppedClock(page);
   await lookUp(page, reference);
   await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
   await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
@@ -153,9 +145,7 @@ test.describe('the freshness line', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await showLicence(page, baseURL, testInfo, [silent, { body: 'not JSON' }, silent], {
-      limitsOnPageClock: true,
-    });
+    await showLicence(page, baseURL, testInfo, [silent, { body: 'not JSON' }, silent]);
     const expectInGap = async (what: string, lines: number) => {
       const box = await pageBox(line(page));
       expect(box.top, `${what}: top`).toBeGreaterThanOrEqual(0);
@@ -228,13 +218,12 @@ test.describe('the freshness line', () => {
     page,
     baseURL,
   }, testInfo) => {
-    const reference = await showLicence(
-      page,
-      baseURL,
-      testInfo,
-      [silent, { ...found(), drop: 'mid-body' }, { body: 'not JSON' }, { ...silent, repeat: true }],
-      { limitsOnPageClock: true },
-    );
+    const reference = await showLicence(page, baseURL, testInfo, [
+      silent,
+      { ...found(), drop: 'mid-body' },
+      { body: 'not JSON' },
+      { ...silent, repeat: true },
+    ]);
     const expectChip = async (what: string, tone: 'amber' | 'red') => {
       const colours = await lineColours(page);
       const [text, chip] = [opaqueColour(colours.text), opaqueColour(colours.chip)];
@@ -504,7 +493,7 @@ test('a body that trickles in ends at the total limit of 60 s', async ({
   const reference = uniqueReference(testInfo);
   // A byte every 100 ms: tens of kilobytes would take hours.
   await scriptAnswers(baseURL!, reference, [{ ...found(), trickleMs: 100 }]);
-  await openOnStoppedClock(page, { limitsOnPageClock: true });
+  await openOnStoppedClock(page);
   await lookUp(page, reference);
   await expect(page.getByText('Loading..')).toBeVisible();
   await expect.poll(() => endings(baseURL, reference)).toEqual([null]);
@@ -592,7 +581,7 @@ test.describe('the toast of a first lookup that fails', () => {
       const logs = consoleLines(page);
       const reference = uniqueReference(testInfo);
       await scriptAnswers(baseURL!, reference, [answer]);
-      await openOnStoppedClock(page, { limitsOnPageClock: runToS !== undefined });
+      await openOnStoppedClock(page);
       await lookUp(page, reference);
       if (runToS !== undefined) await runTo(page, runToS);
       const shown = page.getByRole('alert').getByText(toast, { exact: true });
@@ -622,9 +611,7 @@ test.describe('after 5 minutes without a found answer', () => {
     baseURL,
   }, testInfo) => {
     await recordWakeLock(page, 'grants');
-    const reference = await showLicence(page, baseURL, testInfo, [{ ...silent, repeat: true }], {
-      limitsOnPageClock: true,
-    });
+    const reference = await showLicence(page, baseURL, testInfo, [{ ...silent, repeat: true }]);
     expect(await wakeLockCalls(page)).toEqual(['request screen']);
     // A second after the licence, then 1, 2, 4, 8, 15, 15 and 15 s after each try's 30 s limit.
     // Each try is let reach the service before the clock runs on, faster than any network.

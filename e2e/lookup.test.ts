@@ -11,7 +11,8 @@ import {
 } from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import { withAndWithoutWorkers } from './without_workers.ts';
+import type { LookupWorkerFault } from './worker_stand_ins.ts';
+import { breakLookupWorker } from './worker_stand_ins.ts';
 
 const found = (overrides: Parameters<typeof foundAnswer>[0] = {}): ScriptedAnswer => ({
   json: foundAnswer(overrides),
@@ -22,8 +23,8 @@ const holderPhoto = (page: Page) =>
   page.getByRole('img', { name: 'Photo of the licence holder' }).first();
 
 /**
- * Counts the lookups in flight at once, from inside the page: on the page, a fetch until its body
- * has been read; in the lookup worker, from the page's request to the worker's answer for it.
+ * Counts the lookups in flight at once, from inside the page: in the lookup worker, from the
+ * page's request to the worker's answer for it.
  */
 async function watchLookupsInFlight(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -35,19 +36,7 @@ async function watchLookupsInFlight(page: Page): Promise<void> {
       w.maxInFlight = Math.max(w.maxInFlight, w.inFlight);
     };
     const ended = () => (w.inFlight -= 1);
-    const originalFetch = window.fetch.bind(window);
-    window.fetch = async (...args) => {
-      began();
-      try {
-        const response = await originalFetch(...args);
-        await response.clone().arrayBuffer();
-        return response;
-      } finally {
-        ended();
-      }
-    };
     const PageWorker = window.Worker;
-    if (PageWorker === undefined) return;
     window.Worker = class extends PageWorker {
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
@@ -67,7 +56,7 @@ async function watchLookupsInFlight(page: Page): Promise<void> {
   });
 }
 
-withAndWithoutWorkers(() => {
+test.describe('lookups in the worker', () => {
   test.describe('lookup outcomes', () => {
     test('not found: the overlay goes, the screen closes, a toast asks for valid details', async ({
       page,
@@ -249,4 +238,50 @@ withAndWithoutWorkers(() => {
     await expect(page.getByText(/^Data not found\. /)).toHaveCount(0);
     await expect(referenceField(page)).toHaveValue('typed after going back');
   });
+});
+
+test.describe('a lookup worker that cannot do its work', () => {
+  const NETWORK_TOAST =
+    'Data not found. Could not reach the KAVU service. Check the connection and try again.';
+  const cases: { fault: LookupWorkerFault; logged: string }[] = [
+    {
+      fault: 'no workers',
+      logged: 'WorkerError: the lookup worker could not start: this browser has no workers',
+    },
+    {
+      fault: 'never ready',
+      logged: 'WorkerError: the lookup worker could not start: did not say it was ready within 5 s',
+    },
+    {
+      fault: 'dies at the first lookup',
+      logged: 'WorkerError: the lookup worker said nothing for 5 s',
+    },
+  ];
+  for (const { fault, logged } of cases) {
+    test(`${fault}: the lookup fails as the network's, with its toast and the reason in the log`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
+      await breakLookupWorker(page, fault);
+      const logs: string[] = [];
+      page.on('console', (line) => logs.push(line.text()));
+      await openSearchScreen(page);
+      await lookUp(page, reference);
+      // The start the warm-up tried, and the press's own: 5 s each at most.
+      await expect(page.getByText(NETWORK_TOAST, { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await expect(searchHeading(page)).toBeVisible();
+      expect(logs).toContain(logged);
+      if (fault !== 'dies at the first lookup') return;
+      // A worker that has gone is started afresh for the next lookup.
+      await lookUp(page, reference);
+      await expect(
+        detailsBox(page).getByText(String(foundAnswer().applicantInfo.licenseInfo.name)),
+      ).toBeVisible();
+    });
+  }
 });

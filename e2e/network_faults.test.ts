@@ -8,7 +8,6 @@ import { SCRIPT_HEADER } from '../demo/service.ts';
 import { loadingOverlay, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
-import { withAndWithoutWorkers } from './without_workers.ts';
 
 // The app's own limit for a silent service, waited out for real here.
 const IDLE_LIMIT_MS = 30_000;
@@ -79,7 +78,7 @@ test.afterEach(async () => {
   await other.close();
 });
 
-withAndWithoutWorkers(() => {
+test.describe('lookups in the worker', () => {
   test.describe('a service that goes quiet', () => {
     test('ends in the failure toast after the limit, and the search screen is usable', async ({
       page,

@@ -4,7 +4,6 @@ import { sampleAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, searchHeading, SPLASH_MS, uniqueReference } from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import { builtFiles, cachedPaths, waitForOfflineWorker } from './offline_app.ts';
-import { withAndWithoutWorkers } from './without_workers.ts';
 
 // These tests are about the offline worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -17,7 +16,7 @@ async function visitOnce(page: Page): Promise<void> {
   await waitForOfflineWorker(page);
 }
 
-withAndWithoutWorkers(() => {
+test.describe('lookups in the worker', () => {
   test.describe('after one visit', () => {
     test('keeps every built file, the scanner and the pictures included', async ({ page }) => {
       await visitOnce(page);

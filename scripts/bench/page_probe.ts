@@ -5,7 +5,10 @@
  * that the app let go.
  */
 
-import type { FromPostWorker, ToPostWorker } from '../../src/platform/post_worker_protocol.ts';
+import type {
+  FromLookupWorker,
+  ToLookupWorker,
+} from '../../src/platform/lookup_worker/protocol.ts';
 import { noteEndOfBody } from './body_end.ts';
 
 export interface ProbeOptions {
@@ -140,13 +143,13 @@ function watchLookupWorker(): void {
   window.Worker = class extends PageWorker {
     constructor(...args: ConstructorParameters<typeof Worker>) {
       super(...args);
-      this.addEventListener('message', ({ data }: MessageEvent<FromPostWorker>) => {
+      this.addEventListener('message', ({ data }: MessageEvent<FromLookupWorker>) => {
         if (data.type === 'answer' || data.type === 'same') answerRead();
       });
     }
 
     override postMessage(
-      message: ToPostWorker,
+      message: ToLookupWorker,
       transfer?: Transferable[] | StructuredSerializeOptions,
     ): void {
       const send = () => super.postMessage(message, transfer as Transferable[]);

@@ -93,6 +93,24 @@ describe('the layer fences', () => {
       rule: 'no-restricted-properties',
     },
     {
+      name: 'an import in the pure maths',
+      filePath: 'src/maths/probe.ts',
+      code: "import { log } from '../platform/log.ts';\nexport const probe = log;\n",
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a dynamic import in the pure maths',
+      filePath: 'src/maths/probe.ts',
+      code: "export const probe = () => import('../platform/log.ts');\n",
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a timer in the pure maths',
+      filePath: 'src/maths/probe.ts',
+      code: 'export const probe = () => setTimeout(() => {}, 10);\n',
+      rule: 'no-restricted-globals',
+    },
+    {
       name: 'the console outside the log facility',
       filePath: 'src/platform/probe.ts',
       code: "export const probe = () => console.log('licence');\n",

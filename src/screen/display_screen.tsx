@@ -9,7 +9,7 @@ import {
   showLoadingOverlay,
 } from '../platform/loading_overlay.tsx';
 import { log } from '../platform/log.ts';
-import { forgetLookupAnswers, lookupPost } from '../platform/lookup_post.ts';
+import { forgetLookupAnswers, lookupPost } from '../platform/lookup_worker/lookup_post.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';

@@ -19,8 +19,10 @@ vi.mock('../../platform/idle.ts', () => ({
 vi.mock('../../platform/picture_decode.ts', () => ({
   decodePicture: (url: string) => step(url.slice(url.lastIndexOf('/') + 1)),
 }));
-vi.mock('../../platform/lookup_post.ts', () => ({ prepareLookupPost: () => step('worker') }));
-vi.mock('../../platform/hologram_canvas.ts', () => ({
+vi.mock('../../platform/lookup_worker/lookup_post.ts', () => ({
+  prepareLookupPost: () => step('worker'),
+}));
+vi.mock('../../platform/hologram/page_side.ts', () => ({
   prepareHologramPaint: () => step('hologram worker'),
 }));
 vi.mock('./card/barcode_module.ts', () => {

@@ -1,6 +1,6 @@
-import { prepareHologramPaint } from '../../platform/hologram_canvas.ts';
+import { prepareHologramPaint } from '../../platform/hologram/page_side.ts';
 import { whenIdle } from '../../platform/idle.ts';
-import { prepareLookupPost } from '../../platform/lookup_post.ts';
+import { prepareLookupPost } from '../../platform/lookup_worker/lookup_post.ts';
 import { decodePicture } from '../../platform/picture_decode.ts';
 import { loadBarcodes } from './card/barcode_module.ts';
 import { BARCODES } from './card/card_layout.ts';

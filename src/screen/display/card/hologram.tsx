@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
-import type { HologramPainter } from '../../../platform/hologram_canvas.ts';
-import { paintHologram } from '../../../platform/hologram_canvas.ts';
-import type { SweepGradient } from '../../../platform/masked_sweep.ts';
+import type { SweepGradient } from '../../../platform/hologram/masked_sweep.ts';
+import type { HologramPainter } from '../../../platform/hologram/page_side.ts';
+import { paintHologram } from '../../../platform/hologram/page_side.ts';
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { currentWindowSize } from '../../../platform/window_size.ts';
 import type { Offset } from './hologram_math.ts';

@@ -1,6 +1,6 @@
-import type { Offset } from '../../../platform/eased_offset.ts';
+import type { Offset } from '../../../maths/eased_offset.ts';
 
-export type { Offset } from '../../../platform/eased_offset.ts';
+export type { Offset } from '../../../maths/eased_offset.ts';
 
 export const RESTING: Offset = { x: 0, y: 0 };
 

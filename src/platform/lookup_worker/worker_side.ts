@@ -1,48 +1,14 @@
-import type { HttpsPost, PostAnswer } from './https_post.ts';
-import type { FailureRecord } from './post_failure.ts';
-import { PostFailure } from './post_failure.ts';
+import { sameBytes } from '../../maths/same_bytes.ts';
+import type { HttpsPost, PostAnswer } from '../https_post.ts';
+import type { FailureRecord } from '../post_failure.ts';
+import { PostFailure } from '../post_failure.ts';
+import type { FromLookupWorker, ToLookupWorker } from './protocol.ts';
+import { ALIVE_EVERY_MS } from './protocol.ts';
 
-/** What the page asks of the lookup worker. Ids are the page's, one per exchange. */
-export type ToPostWorker =
-  | {
-      type: 'post';
-      id: number;
-      url: string;
-      headers: [string, string][];
-      body: Uint8Array;
-      /** The answer the page last applied in full, which this one is compared with; null for none. */
-      sameAs: number | null;
-    }
-  | { type: 'abort'; id: number }
-  /** The screen that compared with the kept answers has gone: nothing of them stays. */
-  | { type: 'forget' };
-
-/** What the worker tells the page: that it has started, then one of the last three per exchange. */
-export type FromPostWorker =
-  | { type: 'ready' }
-  | { type: 'answer'; id: number; contentType: string | null; body: Uint8Array }
-  | { type: 'same'; id: number }
-  | { type: 'failure'; id: number; failure: FailureRecord };
-
-export type PostWorkerReply = (message: FromPostWorker, transfer?: Transferable[]) => void;
+export type LookupWorkerReply = (message: FromLookupWorker, transfer?: Transferable[]) => void;
 
 interface KeptAnswer extends PostAnswer {
   id: number;
-}
-
-/** Whether two byte sequences are equal, compared four bytes at a time where they line up. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  let at = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = a.byteLength >>> 2;
-    const aWords = new Uint32Array(a.buffer, a.byteOffset, words);
-    const bWords = new Uint32Array(b.buffer, b.byteOffset, words);
-    for (let i = 0; i < words; i++) if (aWords[i] !== bWords[i]) return false;
-    at = words * 4;
-  }
-  for (; at < a.byteLength; at++) if (a[at] !== b[at]) return false;
-  return true;
 }
 
 /**
@@ -85,18 +51,22 @@ function failureRecord(error: unknown): FailureRecord {
 /**
  * The worker's side: runs each exchange the page asks for through `post`, which holds the limits
  * and the abort, and answers with what changed since the answer the page last applied in full:
- * the whole answer, its bytes handed over rather than copied, or only that it is the same.
+ * the whole answer, its bytes handed over rather than copied, or only that it is the same. While
+ * exchanges are open it says every second that it is alive, so that the page can tell a worker
+ * that has gone from a slow service.
  */
 export function servePosts(
   post: HttpsPost,
-  reply: PostWorkerReply,
-): (message: ToPostWorker) => void {
+  reply: LookupWorkerReply,
+): (message: ToLookupWorker) => void {
   const exchanges = new Map<number, AbortController>();
   const memory = new AnswerMemory();
+  let beat: ReturnType<typeof setInterval> | undefined;
 
   async function run(id: number, url: string, headers: [string, string][], body: Uint8Array) {
     const exchange = new AbortController();
     exchanges.set(id, exchange);
+    beat ??= setInterval(() => reply({ type: 'alive' }), ALIVE_EVERY_MS);
     try {
       const answer = await post(url, headers, body, exchange.signal);
       if (memory.isApplied(answer)) {
@@ -110,6 +80,10 @@ export function servePosts(
       reply({ type: 'failure', id, failure: failureRecord(error) });
     } finally {
       exchanges.delete(id);
+      if (exchanges.size === 0) {
+        clearInterval(beat);
+        beat = undefined;
+      }
     }
   }
 

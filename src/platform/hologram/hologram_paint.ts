@@ -1,4 +1,4 @@
-import type { Offset } from './eased_offset.ts';
+import type { Offset } from '../../maths/eased_offset.ts';
 import type { PaintContext, SweepGradient } from './masked_sweep.ts';
 import { paintMaskedSweep } from './masked_sweep.ts';
 import type { FollowerFrames, OffsetFollower } from './offset_follower.ts';
@@ -20,9 +20,9 @@ export interface HologramSetting {
  * Paints the gradient masked by the emblem on the context's canvas, centred at the square's
  * centre moved by the shift it is told, and follows each new shift.
  */
-export function startHologramPaint(
-  context: PaintContext,
-  mask: CanvasImageSource,
+export function startHologramPaint<Mask>(
+  context: PaintContext<Mask>,
+  mask: Mask,
   setting: HologramSetting,
   frames: FollowerFrames,
 ): OffsetFollower {

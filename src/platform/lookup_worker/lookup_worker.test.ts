@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import type { HttpsPost, PostAnswer } from './https_post.ts';
-import { SAME_ANSWER } from './https_post.ts';
-import { PostFailure } from './post_failure.ts';
-import type { FromPostWorker } from './post_worker_protocol.ts';
-import { sameBytes, servePosts } from './post_worker_protocol.ts';
-import type { PostWorkerPort } from './worker_post.ts';
-import { connectPostWorker } from './worker_post.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpsPost, PostAnswer } from '../https_post.ts';
+import { SAME_ANSWER } from '../https_post.ts';
+import { PostFailure } from '../post_failure.ts';
+import type { LookupWorkerPort } from './page_side.ts';
+import { connectLookupWorker } from './page_side.ts';
+import type { FromLookupWorker } from './protocol.ts';
+import { servePosts } from './worker_side.ts';
 
 const URL = 'https://lookup.test/kavumobileapp/kavulicenseapi';
 const HEADERS: [string, string][] = [['Content-Type', 'application/json; charset=UTF-8']];
@@ -42,21 +42,35 @@ function lookupWorker(outcomes: Outcome[]) {
     sentBodies.push(body);
     return Promise.resolve({ contentType: outcome.contentType, body });
   };
-  const toPage: ((event: MessageEvent<FromPostWorker>) => void)[] = [];
-  const fromWorker: FromPostWorker[] = [];
+  const toPage: ((event: MessageEvent<FromLookupWorker>) => void)[] = [];
+  const errorListeners: ((event: ErrorEvent) => void)[] = [];
+  const fromWorker: FromLookupWorker[] = [];
+  // A worker that has died, or been ended, neither hears nor says anything again.
+  let alive = true;
+  let terminated = false;
   const serve = servePosts(post, (message, transfer = []) => {
+    if (!alive) return;
     const crossed = structuredClone(message, { transfer });
     fromWorker.push(crossed);
     setTimeout(() => toPage.forEach((listener) => listener({ data: crossed } as MessageEvent)));
   });
-  const port: PostWorkerPort = {
+  const port: LookupWorkerPort = {
     postMessage: (message, transfer) => {
+      if (!alive) return;
       const crossed = structuredClone(message, { transfer });
       setTimeout(() => serve(crossed));
     },
-    addEventListener: (_type, listener) => toPage.push(listener),
+    addEventListener: (type: 'message' | 'error', listener: never) =>
+      (type === 'message' ? toPage : errorListeners).push(listener),
+    terminate: () => {
+      alive = false;
+      terminated = true;
+    },
   };
-  const worker = connectPostWorker(port);
+  const worker = connectLookupWorker(port);
+  const die = () => (alive = false);
+  const crash = (message: string) =>
+    errorListeners.forEach((listener) => listener({ message } as ErrorEvent));
   const lookUp = (sameAs: PostAnswer | null = null, signal?: AbortSignal) =>
     worker.post(URL, HEADERS, new TextEncoder().encode('{}'), signal, sameAs);
   /** An exchange that must bring back the whole answer. */
@@ -65,7 +79,17 @@ function lookupWorker(outcomes: Outcome[]) {
     if (outcome === SAME_ANSWER) throw new Error('"same" where the whole answer was due');
     return outcome;
   };
-  return { worker, lookUp, lookUpWhole, signals, sentBodies, fromWorker };
+  return {
+    worker,
+    lookUp,
+    lookUpWhole,
+    signals,
+    sentBodies,
+    fromWorker,
+    die,
+    crash,
+    wasTerminated: () => terminated,
+  };
 }
 
 const text = (outcome: PostAnswer | typeof SAME_ANSWER) =>
@@ -156,28 +180,53 @@ describe('the lookup worker', () => {
   });
 });
 
-describe('sameBytes', () => {
-  const bytes = (...values: number[]) => new Uint8Array(values);
-  const shifted = (values: Uint8Array) => {
-    const buffer = new Uint8Array(values.length + 1);
-    buffer.set(values, 1);
-    return buffer.subarray(1);
-  };
-  const nine = bytes(1, 2, 3, 4, 5, 6, 7, 8, 9);
-  it.each([
-    { name: 'equal bytes', a: nine, b: nine.slice(), same: true },
-    { name: 'equal bytes at an odd offset', a: nine, b: shifted(nine), same: true },
-    { name: 'a difference in a word', a: nine, b: bytes(1, 2, 3, 4, 5, 0, 7, 8, 9), same: false },
-    { name: 'a difference in the tail', a: nine, b: bytes(1, 2, 3, 4, 5, 6, 7, 8, 0), same: false },
-    {
-      name: 'a difference at an odd offset',
-      a: nine,
-      b: shifted(bytes(1, 2, 3, 4, 5, 6, 0, 8, 9)),
-      same: false,
-    },
-    { name: 'another length', a: nine, b: nine.subarray(0, 8), same: false },
-    { name: 'two empty ones', a: bytes(), b: bytes(), same: true },
-  ])('$name', ({ a, b, same }) => {
-    expect(sameBytes(a, b)).toBe(same);
+describe('a lookup worker that has gone', () => {
+  afterEach(() => {
+    vi.useRealTimers();
   });
+
+  const failureOf = (lookup: Promise<unknown>) =>
+    lookup.then(
+      () => 'an answer',
+      (error: unknown) => error,
+    );
+
+  it('is not taken for gone while it waits for a slow service: it says it is alive', async () => {
+    vi.useFakeTimers();
+    const lookup = lookupWorker(['silent']);
+    const stop = new AbortController();
+    const outcome = failureOf(lookup.lookUp(null, stop.signal));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(lookup.wasTerminated()).toBe(false);
+    stop.abort();
+    expect(await outcome).toMatchObject({ name: 'AbortError' });
+  });
+
+  it.each<{ name: string; end: (lookup: ReturnType<typeof lookupWorker>) => void; why: string }>([
+    {
+      name: 'falls silent mid-lookup',
+      end: (lookup) => lookup.die(),
+      why: 'the lookup worker said nothing for 5 s',
+    },
+    {
+      name: 'reports an error mid-lookup',
+      end: (lookup) => lookup.crash('Uncaught RangeError: out of memory'),
+      why: 'the lookup worker failed: Uncaught RangeError: out of memory',
+    },
+  ])(
+    "that $name fails the lookup as the network's, is ended, and fails later ones at once",
+    async ({ end, why }) => {
+      vi.useFakeTimers();
+      const lookup = lookupWorker(['silent']);
+      const outcome = failureOf(lookup.lookUp());
+      await vi.advanceTimersByTimeAsync(10);
+      end(lookup);
+      await vi.advanceTimersByTimeAsync(5000);
+      const failure = { kind: 'network', name: 'WorkerError', message: why };
+      expect(await outcome).toMatchObject(failure);
+      expect(lookup.wasTerminated()).toBe(true);
+      expect(await lookup.worker.gone).toBe(why.replace('the lookup worker ', ''));
+      expect(await failureOf(lookup.lookUp())).toMatchObject(failure);
+    },
+  );
 });

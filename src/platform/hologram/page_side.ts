@@ -1,11 +1,11 @@
-import type { Offset } from './eased_offset.ts';
-import { monotonicNow, requestFrame } from './frames.ts';
+import type { Offset } from '../../maths/eased_offset.ts';
+import { monotonicNow, requestFrame } from '../frames.ts';
+import { decodedPicture } from '../picture_decode.ts';
+import { screenPixelRatio } from '../pixel_ratio.ts';
 import type { HologramSetting } from './hologram_paint.ts';
 import { startHologramPaint } from './hologram_paint.ts';
-import type { ToHologramWorker } from './hologram_worker_protocol.ts';
 import type { OffsetFollower } from './offset_follower.ts';
-import { decodedPicture } from './picture_decode.ts';
-import { screenPixelRatio } from './pixel_ratio.ts';
+import type { ToHologramWorker } from './protocol.ts';
 
 /** An emblem being painted: `moveTo` shifts its gradient, `stop` takes it away for good. */
 export type HologramPainter = OffsetFollower;
@@ -20,7 +20,7 @@ function hologramWorker(): Promise<Worker | null> {
   started ??= (async () => {
     if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
     try {
-      const { default: HologramWorker } = await import('./hologram_worker.ts?worker&inline');
+      const { default: HologramWorker } = await import('./worker_main.ts?worker&inline');
       return new HologramWorker({ name: 'hologram' });
     } catch {
       return null;

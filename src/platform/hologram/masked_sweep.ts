@@ -1,4 +1,4 @@
-import type { Offset } from './eased_offset.ts';
+import type { Offset } from '../../maths/eased_offset.ts';
 
 /** A sweep (conic) gradient: colours evenly spaced from angle 0, pointing right, clockwise. */
 export interface SweepGradient {
@@ -7,16 +7,27 @@ export interface SweepGradient {
   repeats: number;
 }
 
-export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/**
+ * The part of a 2D context that the sweep is painted with, as the page's canvases and a worker's
+ * offscreen ones both have it; `Mask` is what either can draw from.
+ */
+export interface PaintContext<Mask> {
+  readonly canvas: { readonly width: number; readonly height: number };
+  globalCompositeOperation: GlobalCompositeOperation;
+  fillStyle: unknown;
+  drawImage(image: Mask, dx: number, dy: number, dw: number, dh: number): void;
+  createConicGradient(startAngle: number, x: number, y: number): CanvasGradient;
+  fillRect(x: number, y: number, w: number, h: number): void;
+}
 
 /**
  * Paints the gradient, centred on `centre` (in the canvas's pixels), wherever the mask is opaque
  * and nothing elsewhere: the gradient's colours take the place of the mask's own. The mask is
  * drawn over the whole canvas, so it comes fitted to the canvas's size.
  */
-export function paintMaskedSweep(
-  context: PaintContext,
-  mask: CanvasImageSource,
+export function paintMaskedSweep<Mask>(
+  context: PaintContext<Mask>,
+  mask: Mask,
   gradient: SweepGradient,
   centre: Offset,
 ): void {

@@ -1,19 +1,6 @@
-import type { Offset } from './eased_offset.ts';
-import type { HologramSetting } from './hologram_paint.ts';
 import { startHologramPaint } from './hologram_paint.ts';
 import type { FollowerFrames, OffsetFollower } from './offset_follower.ts';
-
-/** What the page tells the hologram worker; each emblem on the page has an id of its own. */
-export type ToHologramWorker =
-  | {
-      type: 'start';
-      id: number;
-      canvas: OffscreenCanvas;
-      mask: ImageBitmap;
-      setting: HologramSetting;
-    }
-  | { type: 'move'; id: number; to: Offset; eased: boolean }
-  | { type: 'stop'; id: number };
+import type { ToHologramWorker } from './protocol.ts';
 
 /**
  * The worker's side: paints each emblem on the canvas handed over to it, moves it as told, and

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Offset } from './eased_offset.ts';
-import { ease } from './eased_offset.ts';
+import type { Offset } from '../../maths/eased_offset.ts';
+import { ease } from '../../maths/eased_offset.ts';
 import type { FollowerFrames } from './offset_follower.ts';
 import { followOffset } from './offset_follower.ts';
 

@@ -1,5 +1,5 @@
-import type { Offset, Tween } from './eased_offset.ts';
-import { arrivesAt, offsetAt, retarget, standing } from './eased_offset.ts';
+import type { Offset, Tween } from '../../maths/eased_offset.ts';
+import { arrivesAt, offsetAt, retarget, standing } from '../../maths/eased_offset.ts';
 
 /** The frames a follower draws in, and the clock their times come from. */
 export interface FollowerFrames {

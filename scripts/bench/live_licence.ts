@@ -1,6 +1,6 @@
 import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
-import { scriptAnswers } from '../../e2e/demo_client.ts';
+import { replaceAnswers, scriptAnswers } from '../../e2e/demo_client.ts';
 import type { AppPage, BenchSetting } from './app_page.ts';
 import {
   benchReference,
@@ -26,6 +26,19 @@ const BUSY_GOAL: Record<number, number> = { 1: 0.03, 4: 0.1 };
 const REPEAT_GOAL_MS = 3;
 const RATE_GOAL = 1;
 const PREFLIGHT_GOAL = 0.05;
+const CHANGING_BUSY_GOAL = 0.05;
+// Each answer another, and about 1.6 MB long: numbers the app does not read, as a service may
+// send, and a status that changes with each.
+const CHANGING_ANSWERS = 20;
+const UNREAD_NUMBERS = 250_000;
+
+function changingAnswers() {
+  const unread = Array.from({ length: UNREAD_NUMBERS }, (_, index) => index);
+  return Array.from({ length: CHANGING_ANSWERS }, (_, index) => {
+    const json = foundAnswer({ licenseInfo: { activeStatus: `Active ${index}` } });
+    return { json: { ...json, unread } };
+  });
+}
 
 interface Window {
   rate: number;
@@ -114,6 +127,8 @@ export async function benchLiveLicence(
     const atRest = await measureWindow(app, service, 1);
     const throttled = await measureWindow(app, service, 4);
     await throttleCpu(app.cdp, 1);
+    await replaceAnswers(setting.serviceURL, reference, changingAnswers());
+    const changing = await measureWindow(app, service, 1);
     const sinceOpened = trafficBetween(opened, service.traffic());
 
     const lookupRate = atRest.lookups / atRest.seconds;
@@ -124,12 +139,19 @@ export async function benchLiveLicence(
       lines: [
         describe(atRest),
         describe(throttled),
+        `answer changing every second: ${describe(changing)}`,
         `licence shown: since the lookup began, ${sinceOpened.posts} POST and ` +
           `${sinceOpened.preflights} OPTIONS at the service (the first lookup's preflight included)`,
       ],
       figures: [
         busyFigure(atRest),
         busyFigure(throttled),
+        {
+          name: 'main thread busy, answer changing every second (1x)',
+          value: percent(changing.busyShare),
+          goal: `<= ${percent(CHANGING_BUSY_GOAL)}`,
+          met: changing.busyShare <= CHANGING_BUSY_GOAL,
+        },
         {
           name: 'main thread a repeat, same answer (1x)',
           value: ms(perRepeat),

@@ -40,6 +40,9 @@ const PLATFORM_GLOBALS = [
 ];
 const platformMessage = 'Device, network, page and storage access belongs in src/platform/.';
 
+// The lookup worker's script, the one platform module that uses screen logic: it reads answers.
+const LOOKUP_WORKER_SCRIPT = 'src/platform/lookup_worker/worker_main.ts';
+
 // Tests, and the helpers they share (`*.testing.ts`), which the app never imports.
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts'];
 
@@ -59,6 +62,13 @@ const SCREENS = fence(
   '(^|/)screen/',
   'Platform facilities know nothing of the screens.',
 );
+// A fence that globs cannot draw (they cannot let one file through a folder they close) is drawn
+// by its regular expression alone.
+const ONLY_ANSWER_READING = fence(
+  null,
+  '(^|/)screen/(?!display/lookup/answer_reading\\.ts$)',
+  'The lookup worker takes only the answer reading from the screens.',
+);
 const REACT = fence(
   ['react', 'react-dom', 'react/*', 'react-dom/*'],
   '^react(-dom)?(/|$)',
@@ -70,7 +80,11 @@ const importFences = (...fences) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
-      patterns: fences.map(({ group, message }) => ({ group, message, allowTypeImports: true })),
+      patterns: fences.map(({ group, pattern, message }) =>
+        group === null
+          ? { regex: pattern, message, allowTypeImports: true }
+          : { group, message, allowTypeImports: true },
+      ),
     },
   ],
   'corvane/no-restricted-dynamic-imports': [
@@ -149,8 +163,14 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, LOOKUP_WORKER_SCRIPT],
     rules: importFences(OUTSIDE_SRC, SCREENS),
+  },
+  {
+    // The lookup worker's script reads the answers by the display screen's rules, and imports
+    // nothing else of the screens.
+    files: [LOOKUP_WORKER_SCRIPT],
+    rules: importFences(OUTSIDE_SRC, ONLY_ANSWER_READING),
   },
   {
     // Pure maths, with no device in it: both the platform and the screens may use it, and it

@@ -106,12 +106,12 @@ const defining: Record<string, (scenario: Scenario) => void> = {
   },
   'HUGE-BODY': (s) => {
     const answer = s.answer(0);
-    expect(answer.body.length).toBeGreaterThan(30_000_000);
+    expect(answer.body.length).toBeGreaterThan(7_000_000);
     expect(isFoundFor(parsed(answer), s.referenceno)).toBe(true);
   },
   'TOO-LARGE': (s) => {
     const answer = s.answer(0);
-    expect(answer.body.length).toBe(64 * 1024 * 1024 + 1);
+    expect(answer.body.length).toBe(8 * 1024 * 1024 + 1);
     expect(isFoundFor(parsed(answer), s.referenceno)).toBe(true);
   },
   'DEEP-NESTING': (s) => {

@@ -46,13 +46,13 @@ const LATIN1_NAMES: AnswerOverrides = {
 };
 
 const DEEP_NESTING_LEVELS = 100_000;
-const HUGE_PADDING_BYTES = 30 * 1024 * 1024;
+const HUGE_PADDING_BYTES = 7 * 1024 * 1024;
 const BIG_POSTAL = '123456789012345678901';
 const SLOW_DELAY_MS = 5_000;
 // Longer than any wait, and than the app's own limit many times over.
 const SILENT_DELAY_MS = 2 ** 31 - 1;
 // Just past the most the app takes of an answer.
-const TOO_LARGE_BYTES = 64 * 1024 * 1024 + 1;
+const TOO_LARGE_BYTES = 8 * 1024 * 1024 + 1;
 
 const HTML_502 =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
@@ -151,11 +151,11 @@ export const SCENARIOS: readonly Scenario[] = [
       }),
     ),
   ),
-  scenario('HUGE-BODY', 'Found, padded to about 30 MB by an extra member', (ref) => {
+  scenario('HUGE-BODY', 'Found, padded to about 7 MB by an extra member, under the cap', (ref) => {
     const padding = `"${'x'.repeat(HUGE_PADDING_BYTES)}"`;
     return bytesAnswer(utf8(withRawMember(found(ref), 'padding', padding)), JSON_CONTENT_TYPE);
   }),
-  scenario('TOO-LARGE', 'Found, padded to just over 64 MiB by an extra member', (ref) => {
+  scenario('TOO-LARGE', 'Found, padded to just over 8 MiB by an extra member', (ref) => {
     // Cut between the quotes of an empty padding text and fill in its letters as bytes.
     const json = withRawMember(found(ref), 'padding', '""');
     const [start, end] = [utf8(json.slice(0, -2)), utf8(json.slice(-2))];

@@ -161,7 +161,7 @@ test.describe('lookups in the worker', () => {
     await openSearchScreen(page);
     await lookUp(page, 'TOO-LARGE');
     await expect(toastSaying(page, CANNOT_READ)).toBeVisible();
-    expect(logs).toContain('TooLargeError: the answer is larger than 64 MiB');
+    expect(logs).toContain('TooLargeError: the answer is larger than 8 MiB');
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(detailsBox(page)).toHaveCount(0);
   });

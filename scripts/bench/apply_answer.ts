@@ -52,7 +52,7 @@ export async function benchApplyAnswer(browser: Browser, baseURL: string): Promi
   const base64 = (times: ApplyTimes) => (times.nativeBase64 ? 'native base64' : 'base64 by table');
   const line = (where: string, times: ApplyTimes) =>
     `apply answer (${where}, ${base64(times)}): applyFoundAnswer ${ms(times.applyMs, 3)}, ` +
-    `readLookupAnswer ${ms(times.readMs, 3)}`;
+    `readAnswer ${ms(times.readMs, 3)}`;
   return {
     lines: [
       `apply answer: ${kilobytes(answer.length)} answer, median of ${RUNS} runs after ${WARM_UP} warm-up` +
@@ -68,7 +68,7 @@ export async function benchApplyAnswer(browser: Browser, baseURL: string): Promi
         met: chromium.applyMs < GOAL_MS,
       },
       {
-        name: 'readLookupAnswer, same answer (Chromium)',
+        name: 'readAnswer in the lookup worker, same answer (Chromium)',
         value: ms(chromium.readMs, 3),
         goal: '',
         met: null,

@@ -1,10 +1,10 @@
 import { DisplayState } from '../../src/screen/display/display_state.ts';
-import { readLookupAnswer } from '../../src/screen/display/lookup/lookup_protocol.ts';
+import { readAnswer } from '../../src/screen/display/lookup/answer_reading.ts';
 import { quietPlatform } from '../../src/screen/display/quiet_platform.testing.ts';
 import { median } from './stats.ts';
 
 export interface ApplyTimes {
-  /** Decoding and parsing the answer's bytes, `readLookupAnswer`. */
+  /** Reading the answer's bytes as the lookup worker does, `readAnswer`. */
   readMs: number;
   /** `applyFoundAnswer` of a display state that has not taken a photo yet. */
   applyMs: number;
@@ -31,9 +31,10 @@ export async function measureApplying(
   for (let run = 0; run < warmUp + runs; run++) {
     const state = freshState();
     const readStart = performance.now();
-    const { answer } = readLookupAnswer(bytes, CONTENT_TYPE);
+    const reading = readAnswer(bytes, CONTENT_TYPE, true);
+    if (!reading.found) throw new Error('the answer was not found');
     const applyStart = performance.now();
-    await state.applyFoundAnswer(answer);
+    await state.applyFoundAnswer(reading);
     const end = performance.now();
     if (!state.photoLoaded) throw new Error('the answer was not applied');
     if (run < warmUp) continue;

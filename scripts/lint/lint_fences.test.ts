@@ -123,6 +123,24 @@ describe('the layer fences', () => {
       rule: 'check-file/filename-naming-convention',
     },
     {
+      name: 'the lookup worker importing screen logic other than the answer reading',
+      filePath: 'src/platform/lookup_worker/worker_main.ts',
+      code: "import { requestBody } from '../../screen/display/lookup/lookup_protocol.ts';\nexport const probe = requestBody;\n",
+      rule: '@typescript-eslint/no-restricted-imports',
+    },
+    {
+      name: 'a dynamic import of a screen in the lookup worker',
+      filePath: 'src/platform/lookup_worker/worker_main.ts',
+      code: "export const probe = () => import('../../screen/search_screen.tsx');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'the answer reading anywhere else in the platform',
+      filePath: 'src/platform/lookup_worker/worker_side.ts',
+      code: "import { readAnswer } from '../../screen/display/lookup/answer_reading.ts';\nexport const probe = readAnswer;\n",
+      rule: '@typescript-eslint/no-restricted-imports',
+    },
+    {
       name: 'imports out of order',
       filePath: 'src/screen/display/probe.ts',
       code: "import { b } from './b.ts';\nimport { a } from './a.ts';\nexport const probe = [a, b];\n",
@@ -142,6 +160,11 @@ describe('the layer fences', () => {
       name: 'a stylesheet after the other imports',
       filePath: 'src/screen/display/probe.tsx',
       code: "import { log } from '../../platform/log.ts';\nimport './display.css';\nexport const probe = log;\n",
+    },
+    {
+      name: 'the answer reading in the lookup worker',
+      filePath: 'src/platform/lookup_worker/worker_main.ts',
+      code: "import { readAnswer } from '../../screen/display/lookup/answer_reading.ts';\nexport const probe = readAnswer;\n",
     },
     {
       name: 'timers and storage in a platform facility',

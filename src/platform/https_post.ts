@@ -1,3 +1,4 @@
+import type { AnswerReading } from '../screen/display/lookup/answer_reading.ts';
 import { PostFailure } from './post_failure.ts';
 
 export interface PostAnswer {
@@ -22,18 +23,20 @@ export const SAME_ANSWER = 'same';
 export type SameAnswer = typeof SAME_ANSWER;
 
 /**
- * The display screen's exchange: an `HttpsPost` that may be told which of its earlier answers the
- * screen has applied in full (`sameAs`). An answer with the same bytes and content type then comes
- * back as `SAME_ANSWER`, with nothing of it to read again. Without `sameAs`, and where the answers
- * are not kept for comparing, every answer comes back whole.
+ * The display screen's exchange, its answer read where it arrives: it brings back the answer's
+ * reading (`readAnswer`), with the photo text only `withPhoto`, and rejects with a `PostFailure`,
+ * a fault found in reading as `unreadable`. Told which of its earlier readings the screen has
+ * applied in full (`sameAs`), an answer with the same bytes and content type as that one's comes
+ * back as `SAME_ANSWER`, with nothing of it read again.
  */
 export type LookupPost = (
   url: string,
   headers: readonly (readonly [string, string])[],
   body: Uint8Array,
   signal?: AbortSignal,
-  sameAs?: PostAnswer | null,
-) => Promise<PostAnswer | SameAnswer>;
+  sameAs?: AnswerReading | null,
+  withPhoto?: boolean,
+) => Promise<AnswerReading | SameAnswer>;
 
 export interface PostLimits {
   /** How long the exchange may wait for the answer's headers, and then for each piece of its body. */
@@ -51,7 +54,7 @@ export interface PostLimits {
 export const DEFAULT_POST_LIMITS: PostLimits = {
   idleMs: 30_000,
   totalMs: 60_000,
-  maxBodyBytes: 64 * 1024 * 1024,
+  maxBodyBytes: 8 * 1024 * 1024,
 };
 
 // With `redirect: 'manual'` a browser hides a redirect behind an opaque answer; Node's fetch

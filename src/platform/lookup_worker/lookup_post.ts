@@ -82,15 +82,15 @@ function unlessAborted<T>(step: Promise<T>, signal: AbortSignal | undefined, fai
   });
 }
 
-/** The display screen's exchange on the web, always in the lookup worker. */
-export const lookupPost: LookupPost = async (url, headers, body, signal, sameAs) => {
+/** The display screen's exchange on the web, always in the lookup worker, which reads its answer. */
+export const lookupPost: LookupPost = async (url, headers, body, signal, sameAs, withPhoto) => {
   const worker = await unlessAborted(
     lookupWorker(),
     signal,
     () =>
       new PostFailure({ kind: 'network', name: 'AbortError', message: 'the lookup was stopped' }),
   );
-  return worker.post(url, headers, body, signal, sameAs);
+  return worker.post(url, headers, body, signal, sameAs, withPhoto);
 };
 
 /** The screen that compared with the kept answers has gone. */

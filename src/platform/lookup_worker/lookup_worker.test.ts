@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerReading } from '../../screen/display/lookup/answer_reading.ts';
+import { initialLicenceRecord } from '../../screen/display/lookup/licence_record.ts';
 import type { HttpsPost, PostAnswer } from '../https_post.ts';
 import { SAME_ANSWER } from '../https_post.ts';
 import { PostFailure } from '../post_failure.ts';
 import type { LookupWorkerPort } from './page_side.ts';
 import { connectLookupWorker } from './page_side.ts';
 import type { FromLookupWorker } from './protocol.ts';
+import type { AnswerReader } from './worker_side.ts';
 import { servePosts } from './worker_side.ts';
 
 const URL = 'https://lookup.test/kavumobileapp/kavulicenseapi';
@@ -17,6 +20,18 @@ const answer = (text: string, contentType: string | null = JSON_TYPE): PostAnswe
 });
 
 type Outcome = PostAnswer | PostFailure | 'silent';
+
+/**
+ * Reads an answer's text into the holder's name and its content type into the office, the photo
+ * text when asked for; "not found" is not found and "unreadable" cannot be read.
+ */
+const read: AnswerReader = ({ contentType, body }, withPhoto) => {
+  const text = new TextDecoder().decode(body);
+  if (text === 'unreadable') throw new SyntaxError('the answer is not JSON, at offset 0');
+  if (text === 'not found') return { found: false };
+  const record = { ...initialLicenceRecord(), name: text, issueOffice: String(contentType) };
+  return { found: true, photoText: withPhoto ? 'the photo' : null, record, art: null };
+};
 
 /**
  * The page's end connected to the worker's, each message cloned as `postMessage` clones it (a
@@ -48,7 +63,7 @@ function lookupWorker(outcomes: Outcome[]) {
   // A worker that has died, or been ended, neither hears nor says anything again.
   let alive = true;
   let terminated = false;
-  const serve = servePosts(post, (message, transfer = []) => {
+  const serve = servePosts(post, read, (message, transfer = []) => {
     if (!alive) return;
     const crossed = structuredClone(message, { transfer });
     fromWorker.push(crossed);
@@ -71,11 +86,11 @@ function lookupWorker(outcomes: Outcome[]) {
   const die = () => (alive = false);
   const crash = (message: string) =>
     errorListeners.forEach((listener) => listener({ message } as ErrorEvent));
-  const lookUp = (sameAs: PostAnswer | null = null, signal?: AbortSignal) =>
-    worker.post(URL, HEADERS, new TextEncoder().encode('{}'), signal, sameAs);
-  /** An exchange that must bring back the whole answer. */
-  const lookUpWhole = async (sameAs: PostAnswer | null = null) => {
-    const outcome = await lookUp(sameAs);
+  const lookUp = (sameAs: AnswerReading | null = null, signal?: AbortSignal, withPhoto = false) =>
+    worker.post(URL, HEADERS, new TextEncoder().encode('{}'), signal, sameAs, withPhoto);
+  /** An exchange that must bring back the whole answer, read. */
+  const lookUpWhole = async (sameAs: AnswerReading | null = null, withPhoto = false) => {
+    const outcome = await lookUp(sameAs, undefined, withPhoto);
     if (outcome === SAME_ANSWER) throw new Error('"same" where the whole answer was due');
     return outcome;
   };
@@ -92,19 +107,32 @@ function lookupWorker(outcomes: Outcome[]) {
   };
 }
 
-const text = (outcome: PostAnswer | typeof SAME_ANSWER) =>
-  outcome === SAME_ANSWER ? SAME_ANSWER : new TextDecoder().decode(outcome.body);
+const text = (outcome: AnswerReading | typeof SAME_ANSWER) => {
+  if (outcome === SAME_ANSWER) return SAME_ANSWER;
+  return outcome.found ? outcome.record.name : 'not found';
+};
 
 describe('the lookup worker', () => {
-  it('sends an answer whole once, then "same" while it has the bytes and type of the one applied', async () => {
+  it('sends an answer read once, then "same" while it has the bytes and type of the one applied', async () => {
     const lookup = lookupWorker([answer('{"a":1}'), answer('{"a":1}'), answer('{"a":1}')]);
     const first = await lookup.lookUpWhole();
-    expect([first.contentType, text(first)]).toEqual([JSON_TYPE, '{"a":1}']);
+    expect(first).toEqual(read(answer('{"a":1}'), false));
     expect(await lookup.lookUp(first)).toBe(SAME_ANSWER);
     expect(await lookup.lookUp(first)).toBe(SAME_ANSWER);
-    expect(lookup.fromWorker.map((message) => message.type)).toEqual(['answer', 'same', 'same']);
-    // The bytes were handed over, not copied: the worker's own are gone.
-    expect(lookup.sentBodies[0].byteLength).toBe(0);
+    const replies = lookup.fromWorker.filter((message) => message.type !== 'alive');
+    expect(replies.map((message) => message.type)).toEqual(['answer', 'same', 'same']);
+    // What crosses is the reading: the answer's bytes stay in the worker.
+    expect(Object.keys(replies[0])).toEqual(['type', 'id', 'reading']);
+  });
+
+  it('reads the photo text only for a page that asks for it', async () => {
+    const lookup = lookupWorker([answer('first'), answer('later')]);
+    const first = await lookup.lookUpWhole(null, true);
+    const later = await lookup.lookUpWhole(first, false);
+    expect([first, later].map((reading) => reading.found && reading.photoText)).toEqual([
+      'the photo',
+      null,
+    ]);
   });
 
   it.each<{ name: string; later: PostAnswer }>([
@@ -116,7 +144,7 @@ describe('the lookup worker', () => {
     const lookup = lookupWorker([answer('{"a":1}'), later]);
     const first = await lookup.lookUpWhole();
     const second = await lookup.lookUp(first);
-    expect(second).toEqual(later);
+    expect(second).toEqual(read(later, false));
   });
 
   it('compares with the answer the page names: an answer sent whole but not applied is not the reference', async () => {
@@ -127,7 +155,7 @@ describe('the lookup worker', () => {
       answer('good'),
     ]);
     const good = await lookup.lookUpWhole();
-    // The page could not apply "broken", so it names "good" again, twice.
+    // The page could not apply "broken" (its photo, say), so it names "good" again, twice.
     expect(text(await lookup.lookUp(good))).toBe('broken');
     expect(text(await lookup.lookUp(good))).toBe('broken');
     expect(await lookup.lookUp(good)).toBe(SAME_ANSWER);
@@ -146,7 +174,7 @@ describe('the lookup worker', () => {
   it.each([
     { kind: 'network', name: 'TypeError', message: 'Failed to fetch' },
     { kind: 'timeout', name: 'TimeoutError', message: 'no answer within 30 s' },
-    { kind: 'unreadable', name: 'TooLargeError', message: 'the answer is larger than 64 MiB' },
+    { kind: 'unreadable', name: 'TooLargeError', message: 'the answer is larger than 8 MiB' },
     { kind: 'unreadable', name: 'RedirectError', message: 'the service answered with a redirect' },
   ] as const)(
     'hands a $name over as a record and rejects with it as a PostFailure',
@@ -158,6 +186,17 @@ describe('the lookup worker', () => {
       expect(failure).toMatchObject(record);
     },
   );
+
+  it('hands a fault found in reading the answer over as unreadable, with its name and message', async () => {
+    const lookup = lookupWorker([answer('unreadable')]);
+    const failure = await lookup.lookUp().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PostFailure);
+    expect(failure).toMatchObject({
+      kind: 'unreadable',
+      name: 'SyntaxError',
+      message: 'the answer is not JSON, at offset 0',
+    });
+  });
 
   it('an abort ends the exchange on the page at once and in the worker; a later answer is not mixed up', async () => {
     const lookup = lookupWorker(['silent', answer('next')]);

@@ -1,4 +1,5 @@
-import type { LookupPost, PostAnswer, SameAnswer } from '../https_post.ts';
+import type { AnswerReading } from '../../screen/display/lookup/answer_reading.ts';
+import type { LookupPost, SameAnswer } from '../https_post.ts';
 import { SAME_ANSWER } from '../https_post.ts';
 import { PostFailure } from '../post_failure.ts';
 import type { FromLookupWorker, ToLookupWorker } from './protocol.ts';
@@ -24,7 +25,7 @@ export interface LookupWorker {
 }
 
 interface Pending {
-  resolve(outcome: PostAnswer | SameAnswer): void;
+  resolve(outcome: AnswerReading | SameAnswer): void;
   reject(failure: PostFailure): void;
   settled(): void;
 }
@@ -37,7 +38,7 @@ export const workerFailure = (why: string) =>
   new PostFailure({ kind: 'network', name: 'WorkerError', message: `the lookup worker ${why}` });
 
 /**
- * Exchanges through the lookup worker. Each answer the worker sends whole is remembered by its id,
+ * Exchanges through the lookup worker. Each answer the worker sends read is remembered by its id,
  * so that a later exchange can name the one applied in full; failures come back as records and
  * become `PostFailure`s again. An abort ends the exchange here at once, as `httpsPost` does, and
  * tells the worker to end it there. A worker that reports an error, or says nothing for
@@ -48,7 +49,7 @@ export function connectLookupWorker(
   silenceMs = SILENCE_LIMIT_MS,
 ): LookupWorker {
   const pending = new Map<number, Pending>();
-  const answerIds = new WeakMap<PostAnswer, number>();
+  const answerIds = new WeakMap<AnswerReading, number>();
   let nextId = 1;
   let goneWhy: string | null = null;
   let tellGone: (why: string) => void = () => {};
@@ -90,14 +91,13 @@ export function connectLookupWorker(
     listen();
     exchange.settled();
     if (data.type === 'answer') {
-      const answer: PostAnswer = { contentType: data.contentType, body: data.body };
-      answerIds.set(answer, data.id);
-      exchange.resolve(answer);
+      answerIds.set(data.reading, data.id);
+      exchange.resolve(data.reading);
     } else if (data.type === 'same') exchange.resolve(SAME_ANSWER);
     else exchange.reject(new PostFailure(data.failure));
   });
 
-  const post: LookupPost = (url, headers, body, signal, sameAs) =>
+  const post: LookupPost = (url, headers, body, signal, sameAs, withPhoto = false) =>
     new Promise((resolve, reject) => {
       if (goneWhy !== null) {
         reject(workerFailure(goneWhy));
@@ -131,6 +131,7 @@ export function connectLookupWorker(
           headers: headers.map(([name, value]) => [name, value]),
           body: sent,
           sameAs: (sameAs && answerIds.get(sameAs)) ?? null,
+          withPhoto,
         },
         [sent.buffer],
       );

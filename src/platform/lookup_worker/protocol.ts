@@ -1,3 +1,4 @@
+import type { AnswerReading } from '../../screen/display/lookup/answer_reading.ts';
 import type { FailureRecord } from '../post_failure.ts';
 
 /** What the page asks of the lookup worker. Ids are the page's, one per exchange. */
@@ -10,6 +11,8 @@ export type ToLookupWorker =
       body: Uint8Array;
       /** The answer the page last applied in full, which this one is compared with; null for none. */
       sameAs: number | null;
+      /** Whether the page still takes a photo, which is then read too. */
+      withPhoto: boolean;
     }
   | { type: 'abort'; id: number }
   /** The screen that compared with the kept answers has gone: nothing of them stays. */
@@ -17,12 +20,13 @@ export type ToLookupWorker =
 
 /**
  * What the worker tells the page: that it has started, that it is still at work while exchanges
- * are open, and one of the last three per exchange.
+ * are open, and one of the last three per exchange: the answer read, or the same answer as the
+ * one applied, or a failure.
  */
 export type FromLookupWorker =
   | { type: 'ready' }
   | { type: 'alive' }
-  | { type: 'answer'; id: number; contentType: string | null; body: Uint8Array }
+  | { type: 'answer'; id: number; reading: AnswerReading }
   | { type: 'same'; id: number }
   | { type: 'failure'; id: number; failure: FailureRecord };
 

@@ -2,15 +2,16 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import { monotonicNow, requestFrame, wallClockNow } from '../../platform/frames.ts';
-import type { PostAnswer } from '../../platform/https_post.ts';
 import { renderOffscreen } from '../../platform/offscreen.tsx';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
+import type { AnswerReading } from './lookup/answer_reading.ts';
+import { readAnswer } from './lookup/answer_reading.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import { ResultView } from './result_view.tsx';
 
 /** A found answer for nobody, with texts as long as a licence's. */
-function rehearsalAnswer(): PostAnswer {
+function rehearsalAnswer(): AnswerReading {
   const answer = {
     message: 'Data Found',
     applicantInfo: {
@@ -42,10 +43,12 @@ function rehearsalAnswer(): PostAnswer {
       },
     },
   };
-  return {
-    contentType: 'application/json; charset=utf-8',
-    body: new TextEncoder().encode(JSON.stringify(answer)),
-  };
+  // Read here, as the lookup worker reads an answer: the rehearsal meets that code too.
+  return readAnswer(
+    new TextEncoder().encode(JSON.stringify(answer)),
+    'application/json; charset=utf-8',
+    true,
+  );
 }
 
 const nothing = () => {};

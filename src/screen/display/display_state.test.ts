@@ -8,6 +8,8 @@ import { PostFailure } from '../../platform/post_failure.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
+import type { AnswerReading } from './lookup/answer_reading.ts';
+import { readAnswer } from './lookup/answer_reading.ts';
 import { quietPlatform } from './quiet_platform.testing.ts';
 
 type Answer = PostAnswer | SameAnswer | Error | { afterMs: number; answer: PostAnswer };
@@ -33,6 +35,7 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
   const frames: (() => void)[] = [];
   const lookups: PendingLookup[] = [];
   const requests: { at: number; body: Uint8Array; sameAs: PostAnswer | null }[] = [];
+  const readFrom = new WeakMap<AnswerReading, PostAnswer>();
   let framesAsked = 0;
   let forgotten = 0;
   let clock = 0;
@@ -47,16 +50,19 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
       });
     });
   const platform = quietPlatform({
-    post: async (_url, _headers, body, signal, sameAs = null) => {
-      requests.push({ at: clock, body, sameAs });
-      const answer = answers.shift() ?? NOT_FOUND;
+    // Each answer is read as the lookup worker reads it; the reading names the answer it came from.
+    post: async (_url, _headers, body, signal, sameAs = null, withPhoto = false) => {
+      requests.push({ at: clock, body, sameAs: sameAs && (readFrom.get(sameAs) ?? null) });
+      let answer = answers.shift() ?? NOT_FOUND;
       if (answer === SAME_ANSWER) return answer;
       if (answer instanceof Error) throw answer;
       if ('afterMs' in answer) {
         await later(answer.afterMs, signal);
-        return answer.answer;
+        answer = answer.answer;
       }
-      return answer;
+      const reading = readAnswer(answer.body, answer.contentType, withPhoto);
+      readFrom.set(reading, answer);
+      return reading;
     },
     configureOverlay: () => events.push('configure overlay'),
     showOverlay: (status) => events.push(`show overlay ${status}`),
@@ -367,12 +373,12 @@ describe('DisplayState lookups', () => {
     expect(screen.state.photoBytes).toBe(photo);
   });
 
-  it('keeps the fields read before a failing one', async () => {
+  it('takes nothing of an answer with a failing field, the fields read before it included', async () => {
     const answer = foundAnswer({ licenseInfo: { name: 'Read First', bloodGroup: null } });
     const screen = displayOn([json(answer)]);
     screen.start();
     expect(await screen.lookups[0]).toBe('');
-    expect(screen.state.record.name).toBe('Read First');
+    expect(screen.state.record.name).toBe('');
     expect(screen.state.record.vehicleClass).toBe('');
     expect(screen.events).toContainEqual(expect.stringMatching(/^log TypeError: .*bloodGroup/));
     expect(screen.events.at(-1)).toMatch(/^toast Data not found\. The KAVU service sent an answer/);

@@ -1,7 +1,6 @@
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
 import { describeError } from '../../platform/describe_error.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
-import type { PostAnswer } from '../../platform/https_post.ts';
 import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
@@ -13,17 +12,10 @@ import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
 import { failureToastText } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
-import type { JsonObject } from './lookup/json_answer.ts';
+import type { AnswerReading, FoundReading } from './lookup/answer_reading.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
-import {
-  applyLicenceTexts,
-  cardArtOf,
-  DEFAULT_CARD_ART,
-  initialLicenceRecord,
-  readPhotoText,
-  RECORD_FIELDS,
-} from './lookup/licence_record.ts';
-import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
+import { DEFAULT_CARD_ART, initialLicenceRecord, RECORD_FIELDS } from './lookup/licence_record.ts';
+import { LOOKUP_HEADERS, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 
@@ -77,7 +69,7 @@ export class DisplayState {
   private inFlight: AbortController | null = null;
   private waiting: { hurry(): void; cancel(): void } | null = null;
   /** The answer last applied in full, which the next one is compared with. */
-  private applied: PostAnswer | null = null;
+  private applied: AnswerReading | null = null;
   private shown: DisplayView | null = null;
   private readonly viewListeners = new Set<() => void>();
   private newest: PendingLookup | null = null;
@@ -296,6 +288,7 @@ export class DisplayState {
         body,
         exchange.signal,
         this.applied,
+        !this.photoLoaded,
       );
       // A screen that has gone keeps nothing of a late answer.
       if (this.closed) return '';
@@ -305,13 +298,12 @@ export class DisplayState {
         this.onFound();
         return 'true';
       }
-      const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
       this.dismissOwnOverlay();
-      if (!found) {
+      if (!answer.found) {
         this.leave('Please enter valid details');
         return '';
       }
-      await this.applyFoundAnswer(json);
+      await this.applyFoundAnswer(answer);
       this.applied = answer;
       this.onFound();
       return 'true';
@@ -328,20 +320,16 @@ export class DisplayState {
   }
 
   /**
-   * A found answer, in the order of the lookup's steps: the photo (first answer only), the
-   * licence texts, then the card art, which is always a state change. Once a licence is shown, a
-   * later answer is read into a copy first, and the shown record changes only if all of it could
-   * be read.
+   * A found answer, read and checked whole where it arrived, applied in the order of the lookup's
+   * steps: the photo (first answer only), the licence texts, then the card art, which is always a
+   * state change. A photo that cannot be decoded leaves the record as it was.
    */
-  async applyFoundAnswer(answer: JsonObject): Promise<void> {
-    if (!this.photoLoaded) {
-      this.photoBytes = await this.imageFromBase64String(readPhotoText(answer));
+  async applyFoundAnswer(reading: FoundReading): Promise<void> {
+    if (!this.photoLoaded && reading.photoText !== null) {
+      this.photoBytes = await this.imageFromBase64String(reading.photoText);
     }
-    const record = this.live.hasFound ? { ...this.record } : this.record;
-    applyLicenceTexts(answer, record);
-    const art = cardArtOf(answer);
-    this.record = record;
-    this.setCardArt(art);
+    this.record = reading.record;
+    this.setCardArt(reading.art);
   }
 
   private onFound(): void {

@@ -13,6 +13,7 @@ import type * as CardModule from './card/licence_card.tsx';
 import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import type * as FreshnessModule from './live/freshness_line.tsx';
+import { readAnswer } from './lookup/answer_reading.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as PageModule from './page/licence_page.tsx';
@@ -95,9 +96,11 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
   let timers: { at: number; run: () => void }[] = [];
   let clock = 0;
   const platform = quietPlatform({
-    post: async () => {
+    post: async (_url, _headers, _body, _signal, _sameAs, withPhoto = false) => {
       const answer = answers.shift() ?? { message: 'Data Not Found' };
-      return answer === SAME_ANSWER ? SAME_ANSWER : answerText(answer);
+      if (answer === SAME_ANSWER) return SAME_ANSWER;
+      const { body, contentType } = answerText(answer);
+      return readAnswer(body, contentType, withPhoto);
     },
     ...(wallClockMoves && { wallNow: () => new Date(2026, 11, 20, 14, 2, 37 + clock / 1000) }),
     nextFrame: (callback) => {

@@ -40,7 +40,6 @@ const read: AnswerReader = ({ contentType, body }, withPhoto) => {
  */
 function lookupWorker(outcomes: Outcome[]) {
   const signals: AbortSignal[] = [];
-  const sentBodies: Uint8Array[] = [];
   const post: HttpsPost = (_url, _headers, _body, signal) => {
     signals.push(signal!);
     const outcome = outcomes.shift() ?? 'silent';
@@ -53,9 +52,7 @@ function lookupWorker(outcomes: Outcome[]) {
     }
     if (outcome instanceof PostFailure) return Promise.reject(outcome);
     // A fresh buffer each time, as a read body is.
-    const body = outcome.body.slice();
-    sentBodies.push(body);
-    return Promise.resolve({ contentType: outcome.contentType, body });
+    return Promise.resolve({ contentType: outcome.contentType, body: outcome.body.slice() });
   };
   const toPage: ((event: MessageEvent<FromLookupWorker>) => void)[] = [];
   const errorListeners: ((event: ErrorEvent) => void)[] = [];
@@ -99,7 +96,6 @@ function lookupWorker(outcomes: Outcome[]) {
     lookUp,
     lookUpWhole,
     signals,
-    sentBodies,
     fromWorker,
     die,
     crash,

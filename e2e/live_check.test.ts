@@ -583,7 +583,12 @@ test.describe('the toast of a first lookup that fails', () => {
       await scriptAnswers(baseURL!, reference, [answer]);
       await openOnStoppedClock(page);
       await lookUp(page, reference);
-      if (runToS !== undefined) await runTo(page, runToS);
+      if (runToS !== undefined) {
+        // The exchange's limits run from its start, which waits for the lookup worker's code to
+        // load: the clock runs on once the request has reached the service.
+        await expect.poll(async () => (await endings(baseURL, reference)).length).toBe(1);
+        await runTo(page, runToS);
+      }
       const shown = page.getByRole('alert').getByText(toast, { exact: true });
       await expect(shown).toBeVisible();
       await expect(searchHeading(page)).toBeVisible();

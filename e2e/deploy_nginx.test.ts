@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import { SCRIPT_HEADER } from '../demo/service.ts';
 import { freePort } from '../scripts/ports.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
-import { lookUp, searchHeading,SPLASH_MS } from './app.ts';
+import { lookUp, searchHeading, SPLASH_MS } from './app.ts';
 import { builtAppDir } from './built_app.ts';
 import type { Running, TestCertificates } from './deploy_servers.ts';
 import {

@@ -186,15 +186,36 @@ test.describe('behind nginx, with a lookup service on another origin', () => {
 
   test.afterAll(() => undeploy(deployment));
 
-  test('looks a licence up across origins, with CORS', async ({ page }) => {
-    const { site, service } = deployment!;
+  test('looks a licence up across origins with CORS, and tells in the log of a service without', async ({
+    page,
+  }) => {
+    const { site, service, tls } = deployment!;
     const lookups: string[] = [];
     page.context().on('request', (request) => {
       if (new URL(request.url()).pathname === LOOKUP_PATH) lookups.push(request.url());
     });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await showLicence(page, site, 'KV1001');
     expect(lookups.length).toBeGreaterThan(0);
     expect(lookups.every((url) => url.startsWith(`${service}/`))).toBe(true);
+
+    // The same service made for native apps only: the browser refuses its answers.
+    await page.goBack();
+    await expect(searchHeading(page)).toBeVisible();
+    await deployment!.servers[0].stop();
+    deployment!.servers[0] = await startDemoService(Number(new URL(service).port), tls, false);
+    await lookUp(page, 'KV1001');
+    await expect(
+      page.getByText(
+        'Data not found. Could not reach the KAVU service. Check the connection and try again.',
+      ),
+    ).toBeVisible();
+    await expect
+      .poll(() => logged)
+      .toContain(
+        `The lookup service at ${service} gave no answer: it may be unreachable, or refuse pages from ${site} (its CORS settings).`,
+      );
   });
 });
 

@@ -38,36 +38,18 @@ export async function makeCertificates(dir: string): Promise<TestCertificates> {
   };
   const caKey = join(dir, 'ca.key');
   const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'];
-  await run(openssl, [
-    'req',
-    '-x509',
-    ...ec,
-    '-keyout',
-    caKey,
-    '-out',
-    files.ca,
-    '-subj',
-    '/CN=Corvane test CA',
-  ]);
-  await run(openssl, [
-    'req',
-    '-x509',
-    ...ec,
-    '-keyout',
+  const certificate = (key: string, cert: string, subject: string, ...more: string[]) =>
+    run(openssl, ['req', '-x509', ...ec, '-keyout', key, '-out', cert, '-subj', subject, ...more]);
+  await certificate(caKey, files.ca, '/CN=Corvane test CA');
+  const signed = ['-CA', files.ca, '-CAkey', caKey];
+  const extensions = ['subjectAltName=IP:127.0.0.1', 'basicConstraints=critical,CA:FALSE'];
+  await certificate(
     files.key,
-    '-out',
     files.cert,
-    '-subj',
     '/CN=127.0.0.1',
-    '-CA',
-    files.ca,
-    '-CAkey',
-    caKey,
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-    '-addext',
-    'basicConstraints=critical,CA:FALSE',
-  ]);
+    ...signed,
+    ...extensions.flatMap((extension) => ['-addext', extension]),
+  );
   return files;
 }
 
@@ -130,13 +112,18 @@ async function readyOrEnded(
   what: string,
 ): Promise<void> {
   const deadline = Date.now() + 15_000;
+  let settled = false;
   const poll = async () => {
-    while (!(await ready())) {
+    while (!settled && !(await ready())) {
       if (Date.now() > deadline) throw new Error(`${what} did not start:\n${watched.output()}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
-  await Promise.race([poll(), watched.ended]);
+  try {
+    await Promise.race([poll(), watched.ended]);
+  } finally {
+    settled = true;
+  }
 }
 
 /** The standalone demo service over HTTPS, scriptable, with or without CORS headers. */

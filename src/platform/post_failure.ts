@@ -14,7 +14,7 @@ export interface FailureRecord {
   message: string;
   /**
    * The browser refused the exchange before any byte of an answer: no connection, or, across
-   * origins, a service that does not allow the page (the browser tells the two apart to nobody).
+   * origins, a service that does not allow the page; a page is not told which.
    */
   noAnswer?: true;
 }

@@ -2,6 +2,11 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
+import {
+  ALLOWED_HOSTS_SETTING,
+  allowedHostsPlugin,
+  parseAllowedHosts,
+} from './scripts/allowed_hosts.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
 import { launchSplashStill } from './scripts/launch_splash_still.ts';
 import { webAppPlugin } from './scripts/web_app.ts';
@@ -13,8 +18,12 @@ import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint
  * for Vite to ask for the config, so Vite has cleared its bundled copy of this file by then.
  */
 function lookupEndpointSetting(): string {
+  return settingOrExit(() => checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL));
+}
+
+function settingOrExit<T>(read: () => T): T {
   try {
-    return checkLookupEndpoint(process.env.LOOKUP_ENDPOINT_URL);
+    return read();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
@@ -23,11 +32,14 @@ function lookupEndpointSetting(): string {
 
 export default defineConfig(() => {
   const lookupEndpointUrl = lookupEndpointSetting();
+  const allowedHosts = settingOrExit(() => parseAllowedHosts(process.env[ALLOWED_HOSTS_SETTING]));
   return {
     base: '/',
     plugins: [
       react(),
       demoServicePlugin(),
+      // After the demo service, so that its host check is the first thing a request meets.
+      allowedHostsPlugin(allowedHosts),
       webAppPlugin(),
       launchSplashStill(fileURLToPath(new URL('./public', import.meta.url))),
       contentSecurityPolicyMeta(lookupEndpointUrl),

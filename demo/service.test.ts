@@ -24,9 +24,15 @@ interface Running {
 async function start(
   scriptable: boolean,
   allowedHost?: DemoServiceOptions['allowedHost'],
+  cors?: boolean,
 ): Promise<Running> {
   const lines: string[] = [];
-  const service = createDemoService({ scriptable, allowedHost, log: (line) => lines.push(line) });
+  const service = createDemoService({
+    scriptable,
+    allowedHost,
+    cors,
+    log: (line) => lines.push(line),
+  });
   const server: Server = createServer((req, res) => service.handle(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -163,6 +169,31 @@ describe('lookups', () => {
     });
     expect(line).toMatch(/^demo POST \/kavumobileapp\/kavulicenseapi "KV1001" -> 200 \d+ bytes/);
     expect(line).not.toMatch(/Aurelio|base64/);
+  });
+});
+
+describe('a service without CORS', () => {
+  let native: Running;
+
+  beforeAll(async () => {
+    native = await start(false, undefined, false);
+  });
+
+  afterAll(() => native.close());
+
+  it('answers lookups with no CORS header', async () => {
+    const reply = await lookup(native.port, 'KV1001');
+    expect(json(reply)).toMatchObject({ message: 'Data Found' });
+    expect(accessControl(reply)).toEqual([]);
+  });
+
+  it('answers no preflight', async () => {
+    const reply = await send(native.port, 'OPTIONS', LOOKUP_PATH, undefined, {
+      Origin: 'http://192.0.2.7:5173',
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(reply.status).toBe(405);
+    expect(accessControl(reply)).toEqual([]);
   });
 });
 
@@ -565,7 +596,7 @@ describe('the Host check of the standalone service', () => {
   let guarded: Running;
 
   beforeAll(async () => {
-    guarded = await start(true, (host) => hostAllowed(host, '127.0.0.1'));
+    guarded = await start(true, (host) => hostAllowed(host, '127.0.0.1', ['corvane.example.org']));
   });
 
   afterAll(() => guarded.close());
@@ -601,6 +632,21 @@ describe('the Host check of the standalone service', () => {
 
   it('answers a lookup under its own address', async () => {
     expect(json(await lookup(guarded.port, 'KV1001'))).toMatchObject({ message: 'Data Found' });
+  });
+
+  it('answers a lookup under an allowed name, and refuses another name with its line', async () => {
+    const body = JSON.stringify({ referenceno: 'KV1001', dateofbirth: '2026-12-19' });
+    const as = (host: string) =>
+      send(guarded.port, 'POST', LOOKUP_PATH, body, {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Host: host,
+      });
+    expect(json(await as('corvane.example.org'))).toMatchObject({ message: 'Data Found' });
+    const refused = await as(`proxy.example.org:${guarded.port}`);
+    expect(refused.status).toBe(403);
+    expect(refused.body.toString()).toBe(
+      'This host (proxy.example.org) is not allowed; add it to CORVANE_ALLOWED_HOSTS.\n',
+    );
   });
 
   it.each([
@@ -646,8 +692,11 @@ describe('the Host check of the standalone service', () => {
     { name: 'another address', host: '192.168.1.21', listen: '192.168.1.20', allowed: false },
     { name: 'credentials', host: 'evil.test@127.0.0.1', listen: '127.0.0.1', allowed: false },
     { name: 'no Host', host: undefined, listen: '127.0.0.1', allowed: false },
+    { name: 'an allowed name', host: 'app.example.org:443', listen: '127.0.0.1', allowed: true },
+    { name: 'under an allowed domain', host: 'x.lan', listen: '127.0.0.1', allowed: true },
+    { name: 'beside the allowed ones', host: 'example.org', listen: '127.0.0.1', allowed: false },
   ])('takes $name: $allowed', ({ host, listen, allowed }) => {
-    expect(hostAllowed(host, listen)).toBe(allowed);
+    expect(hostAllowed(host, listen, ['app.example.org', '.lan'])).toBe(allowed);
   });
 });
 

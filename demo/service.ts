@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
+import { hostRefusal } from '../scripts/allowed_hosts.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
-import { jsonAnswer, sendAnswer } from './answer.ts';
+import { bytesAnswer, jsonAnswer, sendAnswer } from './answer.ts';
 import { findSample, sampleAnswer } from './samples.ts';
 import { findScenario } from './scenarios.ts';
 import type { ReceivedRequest } from './scripting.ts';
@@ -20,6 +21,11 @@ export interface DemoServiceOptions {
    * a page whose name has been pointed at this machine is then refused.
    */
   allowedHost?: (host: string | undefined) => boolean;
+  /**
+   * False for a service made for native apps only, which sends no CORS headers and answers no
+   * preflight: a page reaches it only through a server on its own origin that forwards lookups.
+   */
+  cors?: boolean;
 }
 
 export interface DemoService {
@@ -185,6 +191,7 @@ function describeOutcome(outcome: SendOutcome): string {
 
 export function createDemoService(options: DemoServiceOptions): DemoService {
   const log = options.log ?? console.log;
+  const cors = options.cors ?? true;
   const store = new ReferenceStore();
 
   /** Which answer a lookup of this reference gets: script, then scenario, then sample. */
@@ -202,7 +209,9 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     req: IncomingMessage,
     pathAndQuery: string,
   ): Promise<[DemoAnswer, string, ReceivedRequest | null]> {
-    if (req.method === 'OPTIONS') return [{ ...NO_CONTENT, headers: PREFLIGHT_HEADERS }, '', null];
+    if (req.method === 'OPTIONS' && cors) {
+      return [{ ...NO_CONTENT, headers: PREFLIGHT_HEADERS }, '', null];
+    }
     if (req.method !== 'POST') {
       return [withHeaders(message(405, 'Use POST'), [['Allow', 'POST, OPTIONS']]), '', null];
     }
@@ -275,7 +284,8 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     let outcome: SendOutcome;
     let failure = '';
     let received: ReceivedRequest | null = null;
-    const answered = (answer: DemoAnswer) => (route === 'lookup' ? withCors(answer) : answer);
+    const answered = (answer: DemoAnswer) =>
+      route === 'lookup' && cors ? withCors(answer) : answer;
     try {
       let answer: DemoAnswer;
       if (route === 'lookup') {
@@ -309,7 +319,11 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
       }
       const refusal =
         options.allowedHost !== undefined && !options.allowedHost(req.headers.host)
-          ? message(403, 'This host is not allowed')
+          ? bytesAnswer(
+              Buffer.from(`${hostRefusal(req.headers.host)}\n`, 'utf8'),
+              'text/plain; charset=utf-8',
+              403,
+            )
           : null;
       if (route === null || url === null || refusal !== null) {
         void sendAnswer(res, refusal ?? message(404, 'Not found')).then((outcome) =>

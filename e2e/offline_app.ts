@@ -1,9 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+import { builtAppDir } from './built_app.ts';
 
 /**
  * Waits until the offline worker is active. It precaches in its install step, so from then on
@@ -23,9 +21,10 @@ export async function waitForOfflineWorker(page: Page): Promise<void> {
 
 /** The paths of the built app, the worker's own files left out: the browser keeps those. */
 export function builtFiles(): string[] {
-  return readdirSync(DIST, { recursive: true, withFileTypes: true })
+  const dist = builtAppDir();
+  return readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => `/${relative(DIST, join(entry.parentPath, entry.name))}`)
+    .map((entry) => `/${relative(dist, join(entry.parentPath, entry.name))}`)
     .filter((path) => !/^\/(sw\.js|workbox-[^/]*\.js)$/.test(path) && !path.endsWith('.map'))
     .sort();
 }

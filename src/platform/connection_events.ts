@@ -20,3 +20,8 @@ export function watchConnection(listener: (event: ConnectionEvent) => void): () 
     document.removeEventListener('visibilitychange', visibility);
   };
 }
+
+/** Whether the browser says it has a network; "online" may still reach nowhere. */
+export function browserOnline(): boolean {
+  return navigator.onLine;
+}

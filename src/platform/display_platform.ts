@@ -22,6 +22,12 @@ export interface DisplayPlatform {
   closeScreen(): void;
   setOrientations(orientations: readonly DeviceOrientation[]): void;
   log(text: string): void;
+  /**
+   * Where the app runs in a web page: its origin, and whether the browser says it is online, so
+   * that a lookup across origins the browser refused can be told apart in the log. A native
+   * shell, which knows no origins, leaves it out.
+   */
+  page?: { origin: string; online(): boolean };
   /** Runs the callback at the next frame (never while the app is in the background). */
   nextFrame(callback: () => void): () => void;
   /** Milliseconds on a clock that only goes forward. */

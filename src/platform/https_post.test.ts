@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { describeError } from './describe_error.ts';
 import type { PostLimits } from './https_post.ts';
 import { createHttpsPost } from './https_post.ts';
-import { failureKindOf } from './post_failure.ts';
+import { failureKindOf, PostFailure } from './post_failure.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -158,6 +158,46 @@ describe('createHttpsPost', () => {
     servers.splice(0).forEach((s) => s.close());
     expect(await outcome(PATIENT, server.url)).toMatch(/^network TypeError: /);
   });
+
+  it.each([
+    { name: 'a refused connection', noAnswer: true, handler: null, abortMs: null },
+    {
+      name: 'a connection broken in the body',
+      noAnswer: false,
+      handler: ((_, res) => {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write('{"message"');
+        setTimeout(() => res.destroy(), 20);
+      }) as Handler,
+      abortMs: null,
+    },
+    {
+      name: 'an abort before the headers',
+      noAnswer: false,
+      handler: (() => {}) as Handler,
+      abortMs: 50,
+    },
+  ])(
+    'tells whether any byte of an answer came, for $name',
+    async ({ noAnswer, handler, abortMs }) => {
+      const server = await serve(handler ?? (() => {}));
+      if (handler === null) servers.splice(0).forEach((s) => s.close());
+      const controller = new AbortController();
+      if (abortMs !== null) setTimeout(() => controller.abort(), abortMs);
+      const failure = await createHttpsPost(PATIENT)(
+        server.url,
+        HEADERS,
+        BODY,
+        controller.signal,
+      ).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(PostFailure);
+      expect((failure as PostFailure).noAnswer).toBe(noAnswer);
+      expect((failure as PostFailure).toRecord().noAnswer).toBe(noAnswer ? true : undefined);
+    },
+  );
 
   it.each([
     { name: '301', status: 301 },

@@ -77,11 +77,11 @@ const timeout = (message: string) =>
  * The browser's own failures (no connection, a connection broken before the body ended, the
  * exchange aborted) are the network's; they keep their name and message for the log.
  */
-function asPostFailure(error: unknown): PostFailure {
+function asPostFailure(error: unknown, noAnswer = false): PostFailure {
   if (error instanceof PostFailure) return error;
   const { name, message } =
     error instanceof Error ? error : { name: 'Error', message: String(error) };
-  return new PostFailure({ kind: 'network', name, message });
+  return new PostFailure({ kind: 'network', name, message, ...(noAnswer && { noAnswer }) });
 }
 
 /**
@@ -135,6 +135,9 @@ async function exchange(
         // A redirect would carry the reference number and date of birth to wherever it points.
         redirect: 'manual',
         signal: controller.signal,
+      }).catch((error: unknown) => {
+        // Our own abort is not the browser's refusal.
+        throw controller.signal.aborted ? error : asPostFailure(error, true);
       }),
     );
     if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {

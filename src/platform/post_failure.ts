@@ -12,20 +12,29 @@ export interface FailureRecord {
   kind: FailureKind;
   name: string;
   message: string;
+  /**
+   * The browser refused the exchange before any byte of an answer: no connection, or, across
+   * origins, a service that does not allow the page; a page is not told which.
+   */
+  noAnswer?: true;
 }
 
 /** A failed exchange; its name and message are the platform's technical description. */
 export class PostFailure extends Error {
   readonly kind: FailureKind;
+  readonly noAnswer: boolean;
 
-  constructor({ kind, name, message }: FailureRecord) {
+  constructor({ kind, name, message, noAnswer }: FailureRecord) {
     super(message);
     this.name = name;
     this.kind = kind;
+    this.noAnswer = noAnswer === true;
   }
 
   toRecord(): FailureRecord {
-    return { kind: this.kind, name: this.name, message: this.message };
+    const record: FailureRecord = { kind: this.kind, name: this.name, message: this.message };
+    if (this.noAnswer) record.noAnswer = true;
+    return record;
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
-import { watchConnection } from '../platform/connection_events.ts';
+import { browserOnline, watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import {
@@ -11,6 +11,7 @@ import {
 import { log } from '../platform/log.ts';
 import { forgetLookupAnswers, lookupPost } from '../platform/lookup_worker/lookup_post.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
+import { pageOrigin } from '../platform/page_origin.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
@@ -32,6 +33,7 @@ const webPlatform = (): DisplayPlatform => ({
   closeScreen: pop,
   setOrientations: setPreferredOrientations,
   log,
+  page: { origin: pageOrigin(), online: browserOnline },
   nextFrame: requestFrame,
   now: monotonicNow,
   wallNow: wallClockNow,

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { foundAnswer } from '../../../demo/samples.ts';
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
+import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { PostAnswer, SameAnswer } from '../../platform/https_post.ts';
 import { SAME_ANSWER } from '../../platform/https_post.ts';
 import { PostFailure } from '../../platform/post_failure.ts';
@@ -30,7 +31,11 @@ const WALL_START = new Date(2026, 11, 20, 14, 2, 37).getTime();
  * A display screen on a fake device whose frames run, and whose clock moves, only when the test
  * says so.
  */
-function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-19' }) {
+function displayOn(
+  answers: Answer[],
+  inputs = { refid: 'KV1001', dob: '2026-12-19' },
+  page?: DisplayPlatform['page'],
+) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
   const lookups: PendingLookup[] = [];
@@ -95,6 +100,7 @@ function displayOn(answers: Answer[], inputs = { refid: 'KV1001', dob: '2026-12-
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
+    page,
   });
   const state = new DisplayState(platform, () => inputs);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -189,6 +195,45 @@ describe('DisplayState lookups', () => {
       expect(screen.events).toContainEqual(log);
       expect(screen.toasts()).toEqual([`toast Data not found. ${toast} (long, 18, alert)`]);
       expect(screen.state.isClosed).toBe(true);
+    },
+  );
+
+  it.each([
+    {
+      name: 'across origins, online',
+      page: { origin: 'https://corvane.example.org', online: () => true },
+      hint: [
+        'log The lookup service at https://lookup.test gave no answer: it may be unreachable, or refuse pages from https://corvane.example.org (its CORS settings).',
+      ],
+    },
+    {
+      name: 'across origins, offline',
+      page: { origin: 'https://corvane.example.org', online: () => false },
+      hint: [],
+    },
+    {
+      name: 'on the service’s origin',
+      page: { origin: 'https://lookup.test', online: () => true },
+      hint: [],
+    },
+    { name: 'outside a page', page: undefined, hint: [] },
+  ])(
+    'logs after a refusal with no answer $name: $hint, and the toast stays',
+    async ({ page, hint }) => {
+      const refused = new PostFailure({
+        kind: 'network',
+        name: 'TypeError',
+        message: 'Failed to fetch',
+        noAnswer: true,
+      });
+      const screen = displayOn([refused], undefined, page);
+      screen.start();
+      expect(await screen.lookups[0]).toBe('');
+      const logged = screen.events.filter((event) => event.startsWith('log '));
+      expect(logged).toEqual(['log TypeError: Failed to fetch', ...hint]);
+      expect(screen.toasts()).toEqual([
+        'toast Data not found. Could not reach the KAVU service. Check the connection and try again. (long, 18, alert)',
+      ]);
     },
   );
 

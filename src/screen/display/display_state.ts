@@ -5,7 +5,7 @@ import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
 import type { FailureKind } from '../../platform/post_failure.ts';
-import { failureKindOf } from '../../platform/post_failure.ts';
+import { failureKindOf, PostFailure } from '../../platform/post_failure.ts';
 import type { ToastRequest } from '../../platform/toast_request.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
@@ -18,6 +18,7 @@ import { DEFAULT_CARD_ART, initialLicenceRecord, RECORD_FIELDS } from './lookup/
 import { LOOKUP_HEADERS, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import { unreachableServiceLine } from './lookup/unreachable_service.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
@@ -312,6 +313,16 @@ export class DisplayState {
       this.dismissOwnOverlay();
       const description = describeError(error);
       platform.log(description);
+      const hint =
+        error instanceof PostFailure && platform.page !== undefined
+          ? unreachableServiceLine(
+              error.noAnswer,
+              platform.lookupEndpointUrl,
+              platform.page.origin,
+              platform.page.online(),
+            )
+          : null;
+      if (hint !== null) platform.log(hint);
       this.onFailure(failureKindOf(error));
       return '';
     } finally {

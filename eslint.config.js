@@ -13,12 +13,9 @@ import { noRestrictedDynamicImports } from './scripts/lint/no_restricted_dynamic
 const ES_BUILT_INS = Object.keys(globals.es2021).filter((name) => name !== 'globalThis');
 const ALLOWED_GLOBALS = [
   'AbortController',
-  'Blob',
-  'Image',
   'TextDecoder',
   'TextEncoder',
   'URL',
-  'createImageBitmap',
   '__LOOKUP_ENDPOINT_URL__',
 ];
 const platformMessage = 'Device, network, page and storage access belongs in src/platform/.';

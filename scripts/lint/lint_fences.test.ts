@@ -104,6 +104,8 @@ describe('the layer fences', () => {
       "globalThis['localStorage']",
       'structuredClone({})',
       'performance.now()',
+      'crypto.randomUUID()',
+      'new Image()',
     ].map((use) => ({
       name: `${use} in a plain module`,
       filePath: 'src/screen/display/probe.ts',

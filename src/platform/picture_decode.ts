@@ -51,10 +51,6 @@ export interface DecodedPhotoFile extends PictureSize {
   copies: ImageBitmap[];
 }
 
-function closeAll(copies: Iterable<ImageBitmap>): void {
-  for (const bitmap of copies) bitmap.close();
-}
-
 /** Photo bytes from a record, at an object URL that an image shows until `release`. */
 export class PhotoFile {
   readonly url: string;
@@ -97,7 +93,7 @@ export class PhotoFile {
     const failed = results.find((result) => result.status === 'rejected');
     if (failed !== undefined) {
       // A picture only partly there (a cut-off download) may show in an image and not decode here.
-      closeAll(copies);
+      for (const copy of copies) copy.close();
       throw failed.reason;
     }
     return { width, height, copies };

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../../platform/describe_error.ts';
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
+import type { PictureSize } from '../../../platform/picture_decode.ts';
 import { PhotoFile } from '../../../platform/picture_decode.ts';
 import { readImageHeader } from './image_header.ts';
 import { photoRefusal } from './photo_limits.ts';
@@ -78,10 +79,7 @@ export function useDecodedPhoto(
   return photo?.bytes === bytes ? photo : null;
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type Size = PictureSize;
 
 /** The photo's drawn size in a square box: scaled down to fit, keeping its shape, never enlarged. */
 export function fitWithin({ width, height }: Size, box: number): Size {

@@ -4,39 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { allowedGlobals } from './scripts/lint/allowed_globals.js';
 import { noRestrictedDynamicImports } from './scripts/lint/no_restricted_dynamic_imports.js';
 
 // Device, network, page and storage access lives in src/platform/ only, so a native shell
-// replaces one folder, and "nothing goes into the browser's storage" is held by this list.
-const PLATFORM_GLOBALS = [
-  'fetch',
-  'XMLHttpRequest',
-  'WebSocket',
-  'Worker',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'navigator',
-  'history',
-  'location',
-  'screen',
-  'matchMedia',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'devicePixelRatio',
-  'innerWidth',
-  'innerHeight',
-  'DeviceMotionEvent',
-  'document',
-  'window',
-  'self',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'caches',
+// replaces one folder, and "nothing goes into the browser's storage" is held by an allowed list:
+// elsewhere in src/ a global is an ES built-in or one of these.
+const ES_BUILT_INS = Object.keys(globals.es2021).filter((name) => name !== 'globalThis');
+const ALLOWED_GLOBALS = [
+  'AbortController',
+  'TextDecoder',
+  'TextEncoder',
+  'URL',
+  '__LOOKUP_ENDPOINT_URL__',
 ];
 const platformMessage = 'Device, network, page and storage access belongs in src/platform/.';
 
@@ -76,6 +56,24 @@ const REACT = fence(
 );
 const VIEWS = fence(['**/*.tsx'], '\\.tsx$', 'Plain logic modules do not import views.');
 
+// Each screen's modules are its own: the search screen reaches the display screen through
+// display_screen.tsx alone, and what both use lives in src/screen/shared/, which imports neither.
+const DISPLAY_MODULES = fence(
+  ['**/display/**'],
+  '(^|/)display/',
+  "The display screen's modules are its own; what both screens use lives in src/screen/shared/.",
+);
+const SEARCH_MODULES = fence(
+  ['**/search/**', '**/search_screen.tsx'],
+  '(^|/)search(/|_screen\\.tsx$)',
+  "The search screen's modules are its own; what both screens use lives in src/screen/shared/.",
+);
+const DISPLAY_SCREEN = fence(
+  ['**/display_screen.tsx'],
+  '(^|/)display_screen\\.tsx$',
+  'What both screens use imports neither of them.',
+);
+
 const importFences = (...fences) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
@@ -93,6 +91,23 @@ const importFences = (...fences) => ({
   ],
 });
 
+/**
+ * The fences of one folder of src/screen/ and of its screen's view, on top of those of every
+ * file of src/screen/ (a later block's rule replaces an earlier one's, so both are repeated).
+ */
+const screenArea = (folder, views, ...fences) => [
+  {
+    files: [`src/screen/${folder}/**/*.{ts,tsx}`, ...views],
+    ignores: TEST_FILES,
+    rules: importFences(OUTSIDE_SRC, ...fences),
+  },
+  {
+    files: [`src/screen/${folder}/**/*.ts`],
+    ignores: ['src/screen/**/use_*.ts', ...TEST_FILES],
+    rules: importFences(OUTSIDE_SRC, REACT, VIEWS, ...fences),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   {
@@ -109,7 +124,12 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'simple-import-sort': simpleImportSort,
-      corvane: { rules: { 'no-restricted-dynamic-imports': noRestrictedDynamicImports } },
+      corvane: {
+        rules: {
+          'allowed-globals': allowedGlobals,
+          'no-restricted-dynamic-imports': noRestrictedDynamicImports,
+        },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -148,15 +168,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...TEST_FILES],
     rules: {
-      'no-restricted-globals': [
+      'corvane/allowed-globals': [
         'error',
-        ...PLATFORM_GLOBALS.map((name) => ({ name, message: platformMessage })),
-      ],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformMessage })),
-        ),
+        { allow: [...ES_BUILT_INS, ...ALLOWED_GLOBALS], message: platformMessage },
       ],
       ...importFences(OUTSIDE_SRC),
     },
@@ -194,4 +208,7 @@ export default tseslint.config(
     ignores: ['src/screen/**/use_*.ts', ...TEST_FILES],
     rules: importFences(OUTSIDE_SRC, REACT, VIEWS),
   },
+  ...screenArea('search', ['src/screen/search_screen.tsx'], DISPLAY_MODULES),
+  ...screenArea('display', ['src/screen/display_screen.tsx'], SEARCH_MODULES),
+  ...screenArea('shared', [], DISPLAY_MODULES, DISPLAY_SCREEN, SEARCH_MODULES),
 );

@@ -17,6 +17,9 @@ async function rulesBroken(code: string, filePath: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
+const ALLOWED_GLOBALS = 'corvane/allowed-globals';
+const IMPORT_FENCE = '@typescript-eslint/no-restricted-imports';
+
 interface Probe {
   name: string;
   filePath: string;
@@ -30,13 +33,13 @@ describe('the layer fences', () => {
       name: 'a hook importing the demo service',
       filePath: 'src/screen/search/use_probe.ts',
       code: "import { SAMPLES } from '../../../demo/samples.ts';\nexport const probe = SAMPLES;\n",
-      rule: '@typescript-eslint/no-restricted-imports',
+      rule: IMPORT_FENCE,
     },
     {
       name: 'a hook importing a test helper',
       filePath: 'src/screen/search/use_probe.ts',
       code: "import { quietPlatform } from '../display/quiet_platform.testing.ts';\nexport const probe = quietPlatform;\n",
-      rule: '@typescript-eslint/no-restricted-imports',
+      rule: IMPORT_FENCE,
     },
     {
       name: 'a dynamic import of React in a plain module',
@@ -72,25 +75,78 @@ describe('the layer fences', () => {
       name: 'localStorage in a plain module',
       filePath: 'src/screen/display/probe.ts',
       code: "export const probe = () => localStorage.getItem('licence');\n",
-      rule: 'no-restricted-globals',
+      rule: ALLOWED_GLOBALS,
     },
     {
       name: 'document in a plain module',
       filePath: 'src/screen/display/probe.ts',
       code: 'export const probe = () => document.title;\n',
-      rule: 'no-restricted-globals',
+      rule: ALLOWED_GLOBALS,
     },
     {
       name: 'a timer in a view',
       filePath: 'src/screen/display/probe.tsx',
       code: 'export const probe = () => setTimeout(() => {}, 10);\n',
-      rule: 'no-restricted-globals',
+      rule: ALLOWED_GLOBALS,
     },
     {
       name: 'indexedDB through window',
       filePath: 'src/screen/display/probe.ts',
       code: "export const probe = () => globalThis.indexedDB.open('licences');\n",
-      rule: 'no-restricted-properties',
+      rule: ALLOWED_GLOBALS,
+    },
+    ...[
+      "cookieStore.get('licence')",
+      "new BroadcastChannel('licence')",
+      "new EventSource('/licences')",
+      "new WebTransport('https://example.test')",
+      'new RTCPeerConnection()',
+      "globalThis['localStorage']",
+      'structuredClone({})',
+      'performance.now()',
+      'crypto.randomUUID()',
+      'new Image()',
+    ].map((use) => ({
+      name: `${use} in a plain module`,
+      filePath: 'src/screen/display/probe.ts',
+      code: `export const probe = () => ${use};\n`,
+      rule: ALLOWED_GLOBALS,
+    })),
+    {
+      name: 'getComputedStyle in a view',
+      filePath: 'src/screen/display/probe.tsx',
+      code: 'export const probe = (cell: Element) => getComputedStyle(cell).fontFamily;\n',
+      rule: ALLOWED_GLOBALS,
+    },
+    {
+      name: 'the search screen importing a display module',
+      filePath: 'src/screen/search_screen.tsx',
+      code: "import { backoffMs } from './display/live/freshness.ts';\nexport const probe = backoffMs;\n",
+      rule: IMPORT_FENCE,
+    },
+    {
+      name: 'a search module importing a display module dynamically',
+      filePath: 'src/screen/search/probe.ts',
+      code: "export const probe = () => import('../display/live/freshness.ts');\n",
+      rule: 'corvane/no-restricted-dynamic-imports',
+    },
+    {
+      name: 'a display module importing the search screen',
+      filePath: 'src/screen/display/page/probe.tsx',
+      code: "import { search_screen } from '../../search_screen.tsx';\nexport const probe = search_screen;\n",
+      rule: IMPORT_FENCE,
+    },
+    {
+      name: 'the display screen importing a search module',
+      filePath: 'src/screen/display_screen.tsx',
+      code: "import { localDateText } from './search/local_date.ts';\nexport const probe = localDateText;\n",
+      rule: IMPORT_FENCE,
+    },
+    {
+      name: 'a shared module importing a display module',
+      filePath: 'src/screen/shared/probe.ts',
+      code: "import { backoffMs } from '../display/live/freshness.ts';\nexport const probe = backoffMs;\n",
+      rule: IMPORT_FENCE,
     },
     {
       name: 'an import in the pure maths',
@@ -108,7 +164,7 @@ describe('the layer fences', () => {
       name: 'a timer in the pure maths',
       filePath: 'src/maths/probe.ts',
       code: 'export const probe = () => setTimeout(() => {}, 10);\n',
-      rule: 'no-restricted-globals',
+      rule: ALLOWED_GLOBALS,
     },
     {
       name: 'the console outside the log facility',
@@ -165,6 +221,26 @@ describe('the layer fences', () => {
       name: 'the answer reading in the lookup worker',
       filePath: 'src/platform/lookup_worker/worker_main.ts',
       code: "import { readAnswer } from '../../screen/display/lookup/answer_reading.ts';\nexport const probe = readAnswer;\n",
+    },
+    {
+      name: 'type-only uses of browser globals in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: 'export type Probe = [typeof document, HTMLElement, Blob];\nexport let probe: Storage | null = null;\nprobe = null;\n',
+    },
+    {
+      name: 'ES built-ins and the allowed globals in a plain module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "export const probe = () => [new Map(), JSON.parse('1'), new TextEncoder(), new URL('https://example.test')];\n",
+    },
+    {
+      name: 'the search screen opening the display screen',
+      filePath: 'src/screen/search_screen.tsx',
+      code: "export const probe = () => import('./display_screen.tsx');\n",
+    },
+    {
+      name: 'both screens importing a shared module',
+      filePath: 'src/screen/display/probe.ts',
+      code: "import { failureToastText } from '../shared/failure_toast.ts';\nexport const probe = failureToastText;\n",
     },
     {
       name: 'timers and storage in a platform facility',

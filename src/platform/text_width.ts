@@ -13,3 +13,12 @@ export function textWidth(text: string, font: string): number {
   context.font = font;
   return context.measureText(text).width;
 }
+
+/**
+ * How wide the element's own font (its style, weight and family, read once) draws a text at a
+ * size, in CSS pixels.
+ */
+export function textWidthIn(element: Element): (text: string, size: number) => number {
+  const { fontStyle, fontWeight, fontFamily } = getComputedStyle(element);
+  return (text, size) => textWidth(text, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
+}

@@ -12,7 +12,6 @@ import {
 import { push, useIsTopPage, usePage } from '../platform/page_stack.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { useWindowSize } from '../platform/window_size.ts';
-import { failureToastText } from './display/live/freshness.ts';
 import type * as displayScreenModule from './display_screen.tsx';
 import { localDateText } from './search/local_date.ts';
 import { RippleButton } from './search/ripple_button.tsx';
@@ -20,6 +19,7 @@ import { REFERENCE_KINDS, searchRunValues, SearchState } from './search/search_s
 import { useFocusWhenUncovered } from './search/use_focus_when_uncovered.ts';
 import { useIdlePrefetch } from './search/use_idle_prefetch.ts';
 import { useRebuild } from './search/use_rebuild.ts';
+import { failureToastText } from './shared/failure_toast.ts';
 import { MaterialIcon } from './shared/icon.tsx';
 import './search_screen.css';
 

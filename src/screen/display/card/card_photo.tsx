@@ -3,7 +3,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../../platform/describe_error.ts';
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
-import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
+import type { PictureSize } from '../../../platform/picture_decode.ts';
+import { PhotoFile } from '../../../platform/picture_decode.ts';
 import { readImageHeader } from './image_header.ts';
 import { photoRefusal } from './photo_limits.ts';
 
@@ -18,48 +19,8 @@ export interface DecodedPhoto {
   miniatures: ReadonlyMap<number, ImageBitmap>;
 }
 
-type Decoded = Omit<DecodedPhoto, 'bytes' | 'url'>;
-
 function closeAll(miniatures: ReadonlyMap<number, ImageBitmap> | undefined): void {
   for (const bitmap of miniatures?.values() ?? []) bitmap.close();
-}
-
-/**
- * Decodes the front photo and, at its size, each miniature's picture, all off the main thread:
- * the browser decodes the image element's picture itself, and each miniature straight from the
- * file at the size it is drawn at the screen's pixel density. A large photo drawn whole into a
- * small canvas would instead be decoded and scaled on the main thread. Fails unless all decode.
- */
-async function decodePlaces(
-  image: HTMLImageElement,
-  file: Blob,
-  boxes: readonly number[],
-): Promise<Decoded> {
-  await image.decode();
-  const { naturalWidth: width, naturalHeight: height } = image;
-  if (width === 0 || height === 0) throw new RangeError('The photo has no pixels');
-  const density = screenPixelRatio();
-  const results = await Promise.allSettled(
-    boxes.map((box) => {
-      const drawn = fitWithin({ width, height }, box);
-      return createImageBitmap(file, {
-        resizeWidth: Math.max(1, Math.round(drawn.width * density)),
-        resizeHeight: Math.max(1, Math.round(drawn.height * density)),
-        resizeQuality: 'high',
-      });
-    }),
-  );
-  const miniatures = new Map<number, ImageBitmap>();
-  results.forEach((result, i) => {
-    if (result.status === 'fulfilled') miniatures.set(boxes[i], result.value);
-  });
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed !== undefined) {
-    // A picture only partly there (a cut-off download) may show in an image and not decode here.
-    closeAll(miniatures);
-    throw failed.reason;
-  }
-  return { width, height, miniatures };
 }
 
 const NO_MINIATURES: readonly number[] = [];
@@ -79,7 +40,7 @@ export function useDecodedPhoto(
 
   useEffect(() => {
     let current = true;
-    let url: string | null = null;
+    let release = () => {};
     let made: ReadonlyMap<number, ImageBitmap> | undefined;
     // Started after the frame that shows the card, which the photo's place would not hold up.
     const cancelFrame = requestFrame(() => {
@@ -88,28 +49,28 @@ export function useDecodedPhoto(
         log(refusal);
         return;
       }
-      // The bytes come from base64 decoding, never from a shared buffer.
-      const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-      const photoUrl = URL.createObjectURL(file);
-      url = photoUrl;
-      const image = new Image();
-      image.src = photoUrl;
-      decodePlaces(image, file, miniatureBoxes).then(
-        (decoded) => {
-          if (!current) return closeAll(decoded.miniatures);
-          made = decoded.miniatures;
-          setPhoto({ bytes, url: photoUrl, ...decoded });
-        },
-        (error: unknown) => {
-          // Not an image the browser can decode: the photo places stay empty.
-          if (current) log(`The photo is not shown: ${describeError(error)}`);
-        },
-      );
+      const file = new PhotoFile(bytes);
+      release = () => file.release();
+      // Each miniature's picture is decoded at the size it is drawn in its box.
+      file
+        .decode((shown) => miniatureBoxes.map((box) => fitWithin(shown, box)))
+        .then(
+          ({ width, height, copies }) => {
+            const miniatures = new Map(miniatureBoxes.map((box, i) => [box, copies[i]]));
+            if (!current) return closeAll(miniatures);
+            made = miniatures;
+            setPhoto({ bytes, url: file.url, width, height, miniatures });
+          },
+          (error: unknown) => {
+            // Not an image the browser can decode: the photo places stay empty.
+            if (current) log(`The photo is not shown: ${describeError(error)}`);
+          },
+        );
     });
     return () => {
       current = false;
       cancelFrame();
-      if (url !== null) URL.revokeObjectURL(url);
+      release();
       closeAll(made);
     };
   }, [bytes, miniatureBoxes]);
@@ -118,10 +79,7 @@ export function useDecodedPhoto(
   return photo?.bytes === bytes ? photo : null;
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type Size = PictureSize;
 
 /** The photo's drawn size in a square box: scaled down to fit, keeping its shape, never enlarged. */
 export function fitWithin({ width, height }: Size, box: number): Size {

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { Fragment, memo, useId, useLayoutEffect, useRef } from 'react';
-import { textWidth } from '../../../platform/text_width.ts';
+import { textWidthIn } from '../../../platform/text_width.ts';
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
@@ -43,9 +43,7 @@ function useFittedLabels(width: number): RefObject<HTMLElement | null> {
   useLayoutEffect(() => {
     const cells = box.current?.querySelectorAll<HTMLElement>('.licence-details-label') ?? [];
     cells.forEach((cell, i) => {
-      const { fontStyle, fontWeight, fontFamily } = getComputedStyle(cell);
-      const widthAt = (word: string, size: number) =>
-        textWidth(word, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
+      const widthAt = textWidthIn(cell);
       const cellWidth = cell.getBoundingClientRect().width;
       const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
       cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ScriptedAnswer } from './scripting.ts';
 
 /** The licence members of a found answer, as the lookup service writes them. */
 export type LicenseInfo = {
@@ -203,6 +204,9 @@ export const SAMPLES: readonly Sample[] = [
   },
 ];
 
+/** The licence a found answer carries unless told otherwise: the first sample's. */
+export const FOUND_LICENCE: Readonly<LicenseInfo> = SAMPLES[0].licenseInfo;
+
 const photoCache = new Map<string, string>();
 
 /** Reads a photo at first use only, so starting the service needs none of them. */
@@ -262,4 +266,24 @@ export function foundAnswer(overrides: AnswerOverrides = {}): LooseFoundAnswer {
   Object.assign(info.Address['permanent Address'], overrides.address);
   if (replacesPhoto) info.image.applicantPhoto = overrides.applicantPhoto;
   return answer;
+}
+
+/** The service's answer for a reference number it holds no licence for. */
+export function notFoundAnswer(): { message: 'Data Not Found' } {
+  return { message: 'Data Not Found' };
+}
+
+/** A found answer, as a test queues it on the demo service. */
+export function found(overrides: AnswerOverrides = {}): ScriptedAnswer {
+  return { json: foundAnswer(overrides) };
+}
+
+/** A found answer the service goes on giving, so the page stays open while the test looks. */
+export function keepFound(overrides: AnswerOverrides = {}, delayMs = 300): ScriptedAnswer {
+  return { ...found(overrides), delayMs, repeat: true };
+}
+
+/** The not-found answer, as a test queues it on the demo service. */
+export function notFound(): ScriptedAnswer {
+  return { json: notFoundAnswer() };
 }

@@ -1,7 +1,7 @@
 import type { DemoAnswer } from './answer.ts';
 import { bytesAnswer, JSON_CONTENT_TYPE, jsonAnswer } from './answer.ts';
 import type { AnswerOverrides } from './samples.ts';
-import { foundAnswer, referenceKey } from './samples.ts';
+import { foundAnswer, notFoundAnswer, referenceKey } from './samples.ts';
 
 /** A reference number that makes the service misbehave in one particular way. */
 export interface Scenario {
@@ -11,7 +11,6 @@ export interface Scenario {
   answer(count: number): DemoAnswer;
 }
 
-const NOT_FOUND = { message: 'Data Not Found' };
 const DATA_FOUND = { message: 'Data Found' };
 
 /** A found answer that shows the scenario's own reference number on the card. */
@@ -67,9 +66,9 @@ function scenario(
 }
 
 export const SCENARIOS: readonly Scenario[] = [
-  scenario('NOTFOUND', 'Answers "Data Not Found"', () => jsonAnswer(NOT_FOUND)),
+  scenario('NOTFOUND', 'Answers "Data Not Found"', () => jsonAnswer(notFoundAnswer())),
   scenario('FOUND-THEN-GONE', 'Found, then not found on the next request, and so on', (ref, n) =>
-    jsonAnswer(n % 2 === 0 ? found(ref) : NOT_FOUND),
+    jsonAnswer(n % 2 === 0 ? found(ref) : notFoundAnswer()),
   ),
   scenario('SLOW', 'Found, but every answer takes 5 seconds', (ref) => ({
     ...jsonAnswer(found(ref)),

@@ -4,7 +4,7 @@ import { hostRefusal } from '../scripts/allowed_hosts.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 import type { DemoAnswer, SendOutcome } from './answer.ts';
 import { bytesAnswer, jsonAnswer, sendAnswer } from './answer.ts';
-import { findSample, sampleAnswer } from './samples.ts';
+import { findSample, notFoundAnswer, sampleAnswer } from './samples.ts';
 import { findScenario } from './scenarios.ts';
 import type { ReceivedRequest } from './scripting.ts';
 import { parseScriptRequest, ReferenceStore, toDemoAnswer } from './scripting.ts';
@@ -106,7 +106,6 @@ function withCors(answer: DemoAnswer): DemoAnswer {
   return named ? answer : withHeaders(answer, [['Access-Control-Allow-Origin', '*']]);
 }
 
-const NOT_FOUND_ANSWER = (): DemoAnswer => jsonAnswer({ message: 'Data Not Found' });
 const NO_CONTENT: DemoAnswer = { status: 204, headers: [], body: new Uint8Array(0) };
 
 /** Whether an Origin header names the origin the request was sent to. */
@@ -201,7 +200,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     const scenario = findScenario(referenceno);
     if (scenario !== undefined) return scenario.answer(store.nextScenarioCount(referenceno));
     if (findSample(referenceno) !== undefined) return jsonAnswer(sampleAnswer(referenceno));
-    return NOT_FOUND_ANSWER();
+    return jsonAnswer(notFoundAnswer());
   }
 
   /** The answer, the reference number, and the record of the request when one is kept. */

@@ -1,63 +1,31 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import axe from 'axe-core';
 import { PNG } from 'pngjs';
-import type { AnswerOverrides } from '../demo/samples.ts';
-import { foundAnswer } from '../demo/samples.ts';
+import { found, FOUND_LICENCE, keepFound, notFound } from '../demo/samples.ts';
 import {
+  detailsBox,
+  displayScreen,
   getDataButton,
   loadingOverlay,
   lookUp,
+  openLicence,
   openSearchScreen,
+  pageTransitionsDone,
+  placeholder,
   referenceField,
   searchHeading,
   uniqueReference,
 } from './app.ts';
 import { flipButton, shownFace, tilt } from './card_geometry.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import { GOOD_FIT, rainbowCentre } from './emblem_pixels.ts';
 
-const displayScreen = (page: Page) => page.getByRole('main', { name: 'Licence' });
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
-const placeholder = (page: Page) => page.getByTestId('shimmer_screen');
 /** The display screen's own live region, which says that the licence has been found. */
 const announcement = (page: Page) => displayScreen(page).getByRole('status');
 
-const NOT_FOUND: ScriptedAnswer = { json: { message: 'Data Not Found' } };
-const keepFound = (overrides: AnswerOverrides = {}, delayMs = 300): ScriptedAnswer => ({
-  json: foundAnswer(overrides),
-  delayMs,
-  repeat: true,
-});
-const HOLDER = foundAnswer().applicantInfo.licenseInfo;
-const ANNOUNCED = `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}`;
-
-/** Waits until only the endless animations (the sweep, the overlay's wave) are running. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function openLicence(
-  page: Page,
-  baseURL: string | undefined,
-  testInfo: TestInfo,
-  answers: ScriptedAnswer[] = [keepFound()],
-): Promise<string> {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, answers);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(detailsBox(page)).toBeVisible();
-  await expect(loadingOverlay(page)).toHaveCount(0);
-  await animationsDone(page);
-  return reference;
-}
+const ANNOUNCED = `Licence of ${FOUND_LICENCE.name}. Status: ${FOUND_LICENCE.activeStatus}`;
 
 /** The rules axe finds broken on the page, with where, so that a failure says what to mend. */
 async function axeViolations(page: Page, disabledRules: string[] = []): Promise<string[]> {
@@ -78,18 +46,18 @@ test.describe('axe finds nothing to mend', () => {
     await expect(page.getByRole('img', { name: 'KAVU Corvane' })).toBeVisible();
     expect(await axeViolations(page), 'splash').toEqual([]);
     await openSearchScreen(page);
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     expect(await axeViolations(page), 'search screen').toEqual([]);
   });
 
   test('on the placeholder under the loading overlay', async ({ page, baseURL }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 20_000 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 20_000 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(placeholder(page)).toBeVisible();
     await expect(page.getByText('Loading..')).toBeVisible();
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 
@@ -98,7 +66,7 @@ test.describe('axe finds nothing to mend', () => {
     expect(await axeViolations(page), 'front').toEqual([]);
     await flipButton(page).tap();
     await expect(shownFace(page, 'back')).toBeVisible();
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     expect(await axeViolations(page), 'back').toEqual([]);
   });
 
@@ -106,17 +74,17 @@ test.describe('axe finds nothing to mend', () => {
   // of these two checks only.
   test('on a toast of each kind', async ({ page, baseURL }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [NOT_FOUND]);
+    await scriptAnswers(baseURL!, reference, [notFound()]);
     await openSearchScreen(page);
     await getDataButton(page).tap();
     await expect(
       page.getByRole('status').getByText('Please enter the reference number'),
     ).toBeVisible();
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     expect(await axeViolations(page, ['color-contrast']), 'search screen toast').toEqual([]);
     await lookUp(page, reference);
     await expect(page.getByRole('alert').getByText('Please enter valid details')).toBeVisible();
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     expect(await axeViolations(page, ['color-contrast']), 'display screen toast').toEqual([]);
   });
 });
@@ -147,7 +115,7 @@ test.describe('the Go key', () => {
   test('on a filled field looks it up as "Get data" does', async ({ page, baseURL }, testInfo) => {
     const reference = uniqueReference(testInfo);
     // The second answer takes its time, so that the screen it opens can be seen.
-    await scriptAnswers(baseURL!, reference, [NOT_FOUND, { ...NOT_FOUND, delayMs: 1500 }]);
+    await scriptAnswers(baseURL!, reference, [notFound(), { ...notFound(), delayMs: 1500 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Please enter valid details')).toBeVisible();
@@ -186,7 +154,7 @@ test.describe('focus and announcements', () => {
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
     await scriptAnswers(baseURL!, reference, [
-      { json: foundAnswer(), delayMs: 1500 },
+      { ...found(), delayMs: 1500 },
       // Later answers change the status: the screen says it again, once.
       keepFound({ licenseInfo: { activeStatus: 'Suspended' } }),
     ]);
@@ -209,7 +177,7 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of ${HOLDER.name}. Status: Suspended`,
+      `Licence of ${FOUND_LICENCE.name}. Status: Suspended`,
     ]);
 
     await page.goBack();
@@ -229,7 +197,7 @@ test.describe('focus and announcements', () => {
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
     await scriptAnswers(baseURL!, reference, [
-      { json: foundAnswer(), delayMs: 1500 },
+      { ...found(), delayMs: 1500 },
       keepFound({ licenseInfo: { name: 'Mira Okafor-Lind' } }),
     ]);
     await openSearchScreen(page);
@@ -242,20 +210,20 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}`,
+      `Licence of Mira Okafor-Lind. Status: ${FOUND_LICENCE.activeStatus}`,
     ]);
   });
 
   for (const { name, answer, leave } of [
     {
       name: 'a not-found answer',
-      answer: NOT_FOUND,
+      answer: notFound(),
       leave: (page: Page) =>
         expect(page.getByRole('alert').getByText('Please enter valid details')).toBeVisible(),
     },
     {
       name: 'the back action',
-      answer: { ...NOT_FOUND, delayMs: 20_000 },
+      answer: { ...notFound(), delayMs: 20_000 },
       leave: async (page: Page) => {
         await expect(displayScreen(page)).toBeFocused();
         await page.goBack();
@@ -305,7 +273,7 @@ test.describe('focus and announcements', () => {
     baseURL,
   }, testInfo) => {
     const cases = [
-      { answer: NOT_FOUND, toast: 'Please enter valid details', logged: null },
+      { answer: notFound(), toast: 'Please enter valid details', logged: null },
       {
         answer: { body: 'not JSON' },
         toast: 'Data not found. The KAVU service sent an answer the app cannot read.',
@@ -337,7 +305,7 @@ test.describe('for a screen reader, besides', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 20_000 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 20_000 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     const alert = loadingOverlay(page).getByRole('alert');
@@ -367,21 +335,21 @@ test.describe('the card for a screen reader', () => {
       - group "Licence card, front":
         - img "Photo of the licence holder"
         - term: Name
-        - definition: ${HOLDER.name}
+        - definition: ${FOUND_LICENCE.name}
         - term: Date of birth
-        - definition: ${HOLDER.dateOfBirth}
+        - definition: ${FOUND_LICENCE.dateOfBirth}
         - term: Blood group
-        - definition: ${HOLDER.bloodGroup}
+        - definition: ${FOUND_LICENCE.bloodGroup}
         - term: Father or husband
-        - definition: ${HOLDER.fatherName}
+        - definition: ${FOUND_LICENCE.fatherName}
         - term: First issued
-        - definition: ${HOLDER.firstIssueDate}
+        - definition: ${FOUND_LICENCE.firstIssueDate}
         - term: Valid till
-        - definition: ${HOLDER.validTill}
+        - definition: ${FOUND_LICENCE.validTill}
         - term: Licence number
-        - definition: ${HOLDER.licenseNumber}
+        - definition: ${FOUND_LICENCE.licenseNumber}
         - term: Issuing office
-        - definition: ${HOLDER.issueOffice}
+        - definition: ${FOUND_LICENCE.issueOffice}
     `);
     await flipButton(page).tap();
     await expect(shownFace(page, 'back')).toBeVisible();
@@ -391,15 +359,15 @@ test.describe('the card for a screen reader', () => {
       - button "Turn the card over"
       - group "Licence card, back":
         - term: KAVU reference
-        - definition: ${HOLDER.kavuRefNumber}
+        - definition: ${FOUND_LICENCE.kavuRefNumber}
         - term: Issued
-        - definition: ${HOLDER.issueDate}
+        - definition: ${FOUND_LICENCE.issueDate}
         - term: Vehicle class
-        - definition: ${HOLDER.vehicleClass}
+        - definition: ${FOUND_LICENCE.vehicleClass}
         - term: Address
         - definition: /^14B, LANTERN ROW, .*-410237$/
         - term: Licence number
-        - definition: ${HOLDER.licenseNumber}
+        - definition: ${FOUND_LICENCE.licenseNumber}
         - img "Code 128 barcode of the licence number"
         - img "PDF417 barcode of the licence summary"
     `);
@@ -446,11 +414,11 @@ test.describe('with reduced motion asked for', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 20_000 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 20_000 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(placeholder(page)).toBeVisible();
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     // The overlay's translucent mask lies over the placeholder; the shots are of its own paint.
     const style = '[data-testid="loading-overlay"] { display: none !important; }';
     const box = placeholder(page).locator('.shimmer-box');
@@ -486,7 +454,7 @@ test.describe('with reduced motion asked for', () => {
       });
     });
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 2000 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 2000 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(loadingOverlay(page)).toBeVisible();
@@ -539,7 +507,7 @@ test.describe('touch targets', () => {
     page,
   }) => {
     await openSearchScreen(page);
-    await animationsDone(page);
+    await pageTransitionsDone(page);
     for (const name of ['KAVU Ref No.', 'DL NO.']) {
       const radio = page.getByRole('radio', { name });
       const choice = radio.locator('..');

@@ -1,8 +1,9 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
-import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
-import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import type { LicenseInfo } from '../demo/samples.ts';
+import { found, FOUND_LICENCE, keepFound } from '../demo/samples.ts';
+import { EMBLEM_SIZE, tiltShift } from '../src/screen/display/card/emblem.ts';
+import { detailsBox, openLicence } from './app.ts';
 import type { Rgb, Side } from './card_geometry.ts';
 import {
   cardFace,
@@ -19,40 +20,13 @@ import {
   shownFace,
   tilt,
 } from './card_geometry.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
-import { scriptAnswers } from './demo_client.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, rainbowCentre, tiltReadingCanvas } from './emblem_pixels.ts';
 import { withHologramOnPage } from './worker_stand_ins.ts';
 
-const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';
 const CODE_128 = 'Code 128 barcode of the licence number';
 const PDF417 = 'PDF417 barcode of the licence summary';
-
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
-
-/** A found answer the service goes on giving, so the page stays open while the test looks. */
-const keepFound = (overrides: AnswerOverrides = {}): ScriptedAnswer => ({
-  json: foundAnswer(overrides),
-  delayMs: 300,
-  repeat: true,
-});
-
-async function openCard(
-  page: Page,
-  baseURL: string | undefined,
-  testInfo: TestInfo,
-  answers: ScriptedAnswer[],
-): Promise<void> {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, answers);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(shownFace(page, 'front')).toBeVisible();
-  // The overlay fades out over 200 ms; colours are read once it has gone.
-  await expect(loadingOverlay(page)).toHaveCount(0);
-}
 
 async function showBack(page: Page): Promise<void> {
   await flipButton(page).tap();
@@ -69,7 +43,7 @@ test.describe('turning the card over', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     await expect(shownFace(page, 'back')).toHaveCount(0);
     for (const { from, to } of TURNS) {
       await flipButton(page).tap();
@@ -93,7 +67,7 @@ test.describe('turning the card over', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     await logTaps(page);
     await flipButton(page).tap();
     await flipButton(page).tap();
@@ -107,9 +81,9 @@ test.describe('turning the card over', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [
-      { json: foundAnswer({ licenseInfo: { kavuRefNumber: 'KVFIRST' } }) },
-      { ...keepFound({ licenseInfo: { kavuRefNumber: 'KVLATER' } }), delayMs: 3000 },
+    await openLicence(page, baseURL, testInfo, [
+      found({ licenseInfo: { kavuRefNumber: 'KVFIRST' } }),
+      keepFound({ licenseInfo: { kavuRefNumber: 'KVLATER' } }, 3000),
     ]);
     await showBack(page);
     const back = shownFace(page, 'back');
@@ -163,7 +137,7 @@ for (const W of [320, 360, 480]) {
     }, testInfo) => {
       const cardWidth = Math.min(360, W);
       // A photo taller than its boxes, so each is drawn scaled down and centred.
-      await openCard(page, baseURL, testInfo, [
+      await openLicence(page, baseURL, testInfo, [
         keepFound({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
       ]);
 
@@ -185,7 +159,7 @@ for (const W of [320, 360, 480]) {
       expect(await area.evaluate((node) => getComputedStyle(node).overflow)).toBe('hidden');
 
       for (const { field, left, top, size, bold } of FRONT_TEXTS) {
-        const text = front.getByText(SAMPLE[field], { exact: true });
+        const text = front.getByText(FOUND_LICENCE[field], { exact: true });
         expectBox(await layerBox(text), { left, top }, `front ${field}`);
         expect(await fontOf(text), `front ${field}`).toEqual({
           size: `${size}px`,
@@ -202,7 +176,7 @@ for (const W of [320, 360, 480]) {
       );
       expectBox(
         await layerBox(emblem(page)),
-        { left: 270, top: 66, width: 34, height: 34 },
+        { left: 270, top: 66, width: EMBLEM_SIZE, height: EMBLEM_SIZE },
         'hologram emblem',
       );
 
@@ -210,7 +184,7 @@ for (const W of [320, 360, 480]) {
       const back = cardFace(page, 'back');
       expectBox(await pageBox(back), faceBox, 'back face');
       for (const { field, divisor, top, size, bold } of BACK_TEXTS) {
-        const text = back.getByText(SAMPLE[field], { exact: true });
+        const text = back.getByText(FOUND_LICENCE[field], { exact: true });
         expectBox(await layerBox(text), { left: W / divisor, top }, `back ${field}`);
         expect(await fontOf(text), `back ${field}`).toEqual({
           size: `${size}px`,
@@ -258,10 +232,10 @@ test.describe('card texts', () => {
       baseURL,
     }, testInfo) => {
       const name = 'Bartholomew Quincy Achterberg-Lindqvist von Featherstonehaugh-Montmorency';
-      await openCard(page, baseURL, testInfo, [keepFound({ licenseInfo: { name } })]);
+      await openLicence(page, baseURL, testInfo, [keepFound({ licenseInfo: { name } })]);
       const front = cardFace(page, 'front');
       const nameBox = await pageBox(front.getByText(name, { exact: true }));
-      const oneLine = await pageBox(front.getByText(SAMPLE.dateOfBirth, { exact: true }));
+      const oneLine = await pageBox(front.getByText(FOUND_LICENCE.dateOfBirth, { exact: true }));
       const area = await pageBox(contentArea(front));
       expect(nameBox.height, 'one line high').toBeCloseTo(oneLine.height, 0);
       expect(nameBox.left + nameBox.width).toBeGreaterThan(area.left + area.width + 40);
@@ -284,7 +258,7 @@ test.describe('card texts', () => {
       page,
       baseURL,
     }, testInfo) => {
-      await openCard(page, baseURL, testInfo, [
+      await openLicence(page, baseURL, testInfo, [
         keepFound({
           address: {
             'permanent door': 'Flat 3b',
@@ -302,7 +276,7 @@ test.describe('card texts', () => {
       expect(await address.textContent()).toBe(
         ['FLAT 3B,', 'GROSSE STRASSE,', 'PINEWICK,', 'KIRKTON STATION,', 'ISTRIA-40213'].join('\n'),
       );
-      const oneLine = await pageBox(back.getByText(SAMPLE.vehicleClass, { exact: true }));
+      const oneLine = await pageBox(back.getByText(FOUND_LICENCE.vehicleClass, { exact: true }));
       expect((await pageBox(address)).height, 'five lines high').toBeCloseTo(5 * oneLine.height, 0);
     });
   });
@@ -348,7 +322,7 @@ test.describe('photo and miniatures', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [
+    await openLicence(page, baseURL, testInfo, [
       keepFound({ applicantPhoto: flatPhoto(110, 110, PHOTO_COLOUR) }),
     ]);
     const photo = shownFace(page, 'front').getByRole('img', { name: HOLDER_PHOTO });
@@ -369,10 +343,7 @@ test.describe('photo and miniatures', () => {
 });
 
 test.describe('hologram emblem', () => {
-  const hologramTarget = ({ x, y }: { x: number; y: number }) => ({
-    x: (-x / 10) * 34,
-    y: (y / 10) * 34,
-  });
+  const hologramTarget = ({ x, y }: { x: number; y: number }) => tiltShift(x, y, true);
   const READINGS = [
     { x: 2, y: 3 },
     { x: -4, y: -1.5 },
@@ -381,7 +352,7 @@ test.describe('hologram emblem', () => {
   test('its gradient follows the tilt, easing over 150 ms', async ({ page, baseURL }, testInfo) => {
     // A canvas that the page paints itself can be read back at every frame.
     await withHologramOnPage(page);
-    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     let shown = { x: 0, y: 0 };
     for (const reading of READINGS) {
       const target = hologramTarget(reading);
@@ -413,7 +384,7 @@ test.describe('hologram emblem', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     for (const reading of READINGS) {
       await tilt(page, reading, 400);
       const target = hologramTarget(reading);
@@ -425,7 +396,7 @@ test.describe('hologram emblem', () => {
   });
 
   test('without readings its gradient stays centred', async ({ page, baseURL }, testInfo) => {
-    await openCard(page, baseURL, testInfo, [keepFound()]);
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     await tilt(page, null, 300);
     const centre = await rainbowCentre(page);
     expect(centre.x).toBeCloseTo(0, 0);
@@ -442,7 +413,7 @@ test.describe('barcodes', () => {
     const logs: string[] = [];
     page.on('console', (line) => logs.push(line.text()));
     const licenseNumber = 'KL01 é 19003127';
-    await openCard(page, baseURL, testInfo, [keepFound({ licenseInfo: { licenseNumber } })]);
+    await openLicence(page, baseURL, testInfo, [keepFound({ licenseInfo: { licenseNumber } })]);
     await expect(detailsBox(page)).toBeVisible();
     await expect(shownFace(page, 'front').getByText(licenseNumber, { exact: true })).toBeVisible();
     const back = cardFace(page, 'back');

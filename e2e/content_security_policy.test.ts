@@ -2,13 +2,20 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
-import { sampleAnswer } from '../demo/samples.ts';
+import { found } from '../demo/samples.ts';
 import {
   contentSecurityPolicy,
   securityHeaders,
   styleHash,
 } from '../scripts/content_security_policy.ts';
-import { lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import {
+  detailsBox,
+  lookUp,
+  openSearchScreen,
+  placeholder,
+  referenceField,
+  uniqueReference,
+} from './app.ts';
 import { flipButton, shownFace } from './card_geometry.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
@@ -95,14 +102,12 @@ test.describe('the content security policy', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [
-      { json: sampleAnswer('KV1001'), delayMs: 1500, repeat: true },
-    ]);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), delayMs: 1500, repeat: true }]);
     const watch = await watchPolicy(page);
     await openSearchScreen(page);
     await lookUp(page, reference);
     // The placeholder's shapes are masks drawn from data: URLs.
-    await expect(page.getByTestId('shimmer_screen')).toBeAttached();
+    await expect(placeholder(page)).toBeAttached();
     await expect(shownFace(page, 'front')).toBeVisible();
     await expect(
       page.getByRole('img', { name: 'Photo of the licence holder' }).first(),
@@ -129,11 +134,11 @@ test.describe('the content security policy', () => {
     try {
       const otherURL = `http://127.0.0.1:${(other.address() as AddressInfo).port}/kavumobileapp/kavulicenseapi`;
       const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [{ json: sampleAnswer('KV1001') }]);
+      await scriptAnswers(baseURL!, reference, [found()]);
       const watch = await watchPolicy(page);
       await openSearchScreen(page);
       await lookUp(page, reference);
-      await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+      await expect(detailsBox(page)).toBeVisible();
       // The lookup worker and the hologram's, both under the page's policy.
       await expect.poll(() => page.workers().length).toBe(2);
       const workers = page.workers();

@@ -1,12 +1,11 @@
 import { chmodSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { SCRIPT_HEADER } from '../demo/service.ts';
 import { freePort } from '../scripts/ports.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
-import { lookUp, searchHeading, SPLASH_MS } from './app.ts';
+import { licenceShown, lookUp, openSearchScreen, searchHeading } from './app.ts';
 import { builtAppDir } from './built_app.ts';
 import type { Running, TestCertificates } from './deploy_servers.ts';
 import {
@@ -29,7 +28,6 @@ const SECURITY_HEADERS = {
 };
 const LONG = 'public, max-age=31536000, immutable';
 const HOLDER = 'Aurelio Brandt Okonkwo-Vale';
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 
 /** One deployment: a folder, a CA, the lookup service and nginx in front of a build. */
 interface Deployment {
@@ -69,14 +67,6 @@ async function undeploy(deployment: Deployment | undefined): Promise<void> {
   rmSync(deployment.dir, { recursive: true, force: true });
 }
 
-async function showLicence(page: Page, site: string, reference: string): Promise<void> {
-  await page.goto(`${site}/`);
-  await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
-  await lookUp(page, reference);
-  await expect(detailsBox(page)).toBeVisible();
-  await expect(page.getByText(HOLDER).first()).toBeVisible();
-}
-
 /** A folder for one deployment; nginx's workers, which may run as another user, read the build in it. */
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-deploy-'));
@@ -95,7 +85,10 @@ test.describe('behind nginx, on one origin with a lookup service that sends no C
 
   test('looks a licence up through the forwarded path', async ({ page }) => {
     const { site } = deployment!;
-    await showLicence(page, site, 'KV1001');
+    await openSearchScreen(page, `${site}/`);
+    await lookUp(page, 'KV1001');
+    await licenceShown(page);
+    await expect(page.getByText(HOLDER).first()).toBeVisible();
   });
 
   test('sends the headers of every kind of file', async () => {
@@ -196,7 +189,10 @@ test.describe('behind nginx, with a lookup service on another origin', () => {
     });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    await showLicence(page, site, 'KV1001');
+    await openSearchScreen(page, `${site}/`);
+    await lookUp(page, 'KV1001');
+    await licenceShown(page);
+    await expect(page.getByText(HOLDER).first()).toBeVisible();
     expect(lookups.length).toBeGreaterThan(0);
     expect(lookups.every((url) => url.startsWith(`${service}/`))).toBe(true);
 

@@ -1,12 +1,19 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { foundAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { found } from '../demo/samples.ts';
+import {
+  detailsBox,
+  lookUp,
+  openLicence,
+  openSearchScreen,
+  pageTransitionsDone,
+  placeholder,
+  uniqueReference,
+} from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
-const found = (from = 'KV1001'): ScriptedAnswer => ({ json: foundAnswer({ from }) });
 /** Keeps the placeholder up for the whole test. */
 const slowFirstAnswer: ScriptedAnswer = { ...found(), delayMs: 20_000 };
 /**
@@ -15,10 +22,8 @@ const slowFirstAnswer: ScriptedAnswer = { ...found(), delayMs: 20_000 };
  */
 const foundMuchLater: ScriptedAnswer = { ...found(), delayMs: 25_000 };
 
-const placeholder = (page: Page) => page.getByTestId('shimmer_screen');
 // The green box has no name of its own; its class is used for its geometry only.
 const shimmerBox = (page: Page) => placeholder(page).locator('.shimmer-box');
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const card = (page: Page) => page.getByRole('button', { name: 'Turn the card over' });
 const licencePage = (page: Page) => page.locator('.licence-page');
 /** A detail row: the box around its label cell. */
@@ -67,23 +72,7 @@ async function showPlaceholder(page: Page, reference: string): Promise<void> {
   await openSearchScreen(page);
   await lookUp(page, reference);
   await expect(placeholder(page)).toBeVisible();
-  await pageTransitionDone(page);
-}
-
-/** Waits out the new page's fade-in; the endless animations (the sweep, the overlay's) go on. */
-async function pageTransitionDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function showLicence(page: Page, reference: string): Promise<void> {
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(detailsBox(page)).toBeVisible();
-  await pageTransitionDone(page);
+  await pageTransitionsDone(page);
 }
 
 // The overlay's translucent mask lies over the placeholder while the first lookup is pending; the
@@ -331,9 +320,7 @@ test.describe('the licence page', () => {
   ];
   for (const { name, from, status, values } of cases) {
     test(`shows the status and every row of ${name}`, async ({ page, baseURL }, testInfo) => {
-      const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [found(from), foundMuchLater]);
-      await showLicence(page, reference);
+      await openLicence(page, baseURL, testInfo, [found({ from }), foundMuchLater]);
       const statusLine = detailsBox(page)
         .getByRole('heading', { name: 'Status' })
         .locator('xpath=following-sibling::*[1]');
@@ -360,9 +347,7 @@ test.describe('the licence page', () => {
     page,
     baseURL,
   }, testInfo) => {
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [found(), foundMuchLater]);
-    await showLicence(page, reference);
+    const reference = await openLicence(page, baseURL, testInfo, [found(), foundMuchLater]);
     // The second lookup, started by the first one's state changes, is now pending for good.
     await expect.poll(async () => (await receivedRequests(baseURL!, reference)).length).toBe(2);
 
@@ -412,9 +397,7 @@ test.describe('the licence page', () => {
   }, testInfo) => {
     // Lower than the licence view (730), so the page's own list has something to scroll.
     await page.setViewportSize({ width: 360, height: 600 });
-    const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [found(), foundMuchLater]);
-    await showLicence(page, reference);
+    await openLicence(page, baseURL, testInfo, [found(), foundMuchLater]);
     const cdp = await page.context().newCDPSession(page);
     const address = detailRow(page, 'Address');
     const addressTop = (await boxOf(address)).y;

@@ -2,9 +2,7 @@
  * Reads where the hologram's rainbow is centred from the emblem's pixels alone, whatever draws
  * them: the colour the emblem shows at each opaque pixel is fitted to the rainbow around a centre.
  */
-
-/** The emblem's side in CSS px. */
-export const EMBLEM_SIZE = 34;
+import { RAINBOW } from '../src/screen/display/card/emblem.ts';
 
 /**
  * A picture of the emblem, RGBA in rows, and where it lies in CSS px measured from the emblem's
@@ -31,21 +29,21 @@ export interface Point {
 
 export type Rgb = [number, number, number];
 
-// The rainbow's colours, red, blue, yellow, green and red again, 22.5° apart: four rainbows
-// around the circle.
-const STOPS = [
-  0xea, 0x43, 0x35, 0x42, 0x85, 0xf4, 0xfb, 0xbc, 0x05, 0x34, 0xa8, 0x53, 0xea, 0x43, 0x35,
-];
+// The rainbow's colours as red, green and blue in a row, evenly spaced round each of its repeats.
+const STOPS = RAINBOW.colours.flatMap((hex) =>
+  [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)),
+);
+const SPANS = RAINBOW.colours.length - 1;
 
-/** Where in its rainbow an angle in radians, clockwise from pointing right, falls: 0 to 4 stops. */
+/** Where in its rainbow an angle in radians, clockwise from pointing right, falls: 0 to SPANS. */
 function stopsAt(radians: number): number {
-  const quarter = Math.PI / 2;
-  return ((((radians % quarter) + quarter) % quarter) / quarter) * 4;
+  const turn = (2 * Math.PI) / RAINBOW.repeats;
+  return ((((radians % turn) + turn) % turn) / turn) * SPANS;
 }
 
 /** One channel (0 red, 1 green, 2 blue) of the rainbow `stops` along, interpolated in sRGB. */
 function channelAt(stops: number, channel: number): number {
-  const stop = Math.min(3, Math.floor(stops));
+  const stop = Math.min(SPANS - 1, Math.floor(stops));
   const a = STOPS[3 * stop + channel];
   return a + (STOPS[3 * stop + 3 + channel] - a) * (stops - stop);
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { EMBLEM_SIZE } from '../src/screen/display/card/emblem.ts';
 import type { EmblemPixels, Point } from './emblem_fit.ts';
-import { EMBLEM_SIZE, expectedColour, fitAlong, fitCentre } from './emblem_fit.ts';
+import { expectedColour, fitAlong, fitCentre } from './emblem_fit.ts';
 import { GOOD_FIT } from './emblem_pixels.ts';
 
 /** The emblem's ring and a bar across it, as the mask of a made-up emblem. */
@@ -38,6 +39,25 @@ function madeUpEmblem(centre: Point, devicePixelRatio: number): EmblemPixels {
   }
   return { ...grid, data };
 }
+
+test.describe("the emblem's rainbow", () => {
+  // Clockwise from pointing right, on screen, where y grows downwards.
+  const AROUND = [
+    { degrees: 0, colour: [0xea, 0x43, 0x35] },
+    { degrees: 22.5, colour: [0x42, 0x85, 0xf4] },
+    { degrees: 45, colour: [0xfb, 0xbc, 0x05] },
+    { degrees: 67.5, colour: [0x34, 0xa8, 0x53] },
+    { degrees: 90, colour: [0xea, 0x43, 0x35] },
+    { degrees: 191.25, colour: [0x96, 0x64, 0x95] },
+  ];
+  for (const { degrees, colour } of AROUND) {
+    test(`is ${JSON.stringify(colour)} at ${degrees}°`, () => {
+      const radians = (degrees * Math.PI) / 180;
+      const at = { x: 10 * Math.cos(radians), y: 10 * Math.sin(radians) };
+      expect(expectedColour(at, { x: 0, y: 0 }).map(Math.round)).toEqual(colour);
+    });
+  }
+});
 
 test.describe('the emblem pixel fit on a made-up emblem', () => {
   const CENTRES = [

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { EMBLEM_PICTURE, EMBLEM_SIZE } from '../src/screen/display/card/emblem.ts';
 import { emblem, pageBox } from './card_geometry.ts';
 import type { CentreFit, EmblemMask, EmblemPixels } from './emblem_fit.ts';
-import { EMBLEM_SIZE, fitCentre } from './emblem_fit.ts';
-
-const EMBLEM_PICTURE = '/resources/ss.svg';
+import { fitCentre } from './emblem_fit.ts';
 
 /** Where a picture of the emblem lies, without its pixels. */
 type Grid = Omit<EmblemPixels, 'data'>;
@@ -44,7 +43,7 @@ export function emblemMask(page: Page, grid: Grid): Promise<EmblemMask> {
       }
       return mask;
     },
-    { grid, url: EMBLEM_PICTURE, size: EMBLEM_SIZE },
+    { grid, url: `/${EMBLEM_PICTURE}`, size: EMBLEM_SIZE },
   );
 }
 

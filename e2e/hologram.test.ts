@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
-import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import { shownFace } from './card_geometry.ts';
-import { scriptAnswers } from './demo_client.ts';
+import { keepFound } from '../demo/samples.ts';
+import { tiltShift } from '../src/screen/display/card/emblem.ts';
+import { openLicence } from './app.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, tiltReadingCanvas } from './emblem_pixels.ts';
 import { withHologramOnPage } from './worker_stand_ins.ts';
@@ -13,18 +12,13 @@ test('a tilt that changes at every frame is followed smoothly, to the last readi
 }, testInfo) => {
   // A canvas that the page paints itself can be read back at every frame.
   await withHologramOnPage(page);
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), delayMs: 300, repeat: true }]);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-  await expect(shownFace(page, 'front')).toBeVisible();
-  await expect(loadingOverlay(page)).toHaveCount(0);
+  await openLicence(page, baseURL, testInfo, [keepFound()]);
 
   // Sixty readings in 600 ms, ax from 0 to 4, then 400 ms at 4.
   const frames = await tiltReadingCanvas(page, { x: 4, y: 0 }, 1000, 600);
   const mask = await emblemMask(page, frames[0].pixels);
   // The last reading, ax = 4, puts the centre 0.4 of the emblem's width to the left.
-  const last = { x: -0.4 * 34, y: 0 };
+  const last = tiltShift(4, 0, true);
   const centres = frames.map(({ at, pixels }) => ({
     at,
     ...fitAlong(pixels, mask, { x: 0, y: 0 }, last),

@@ -1,20 +1,24 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
-import { getDataButton, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import { found, FOUND_LICENCE, foundAnswer } from '../demo/samples.ts';
+import {
+  detailsBox,
+  getDataButton,
+  lookUp,
+  openSearchScreen,
+  searchHeading,
+  uniqueReference,
+} from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { longTasksSinceAnswer, watchLongTasks } from './long_tasks.ts';
 
 const CAP_BYTES = 8 * 1024 * 1024;
-const HOLDER_NAME = String(foundAnswer().applicantInfo.licenseInfo.name);
 const CANNOT_READ = 'Data not found. The KAVU service sent an answer the app cannot read.';
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 
 /** A found answer with a member the app does not read, its items added until `size` bytes. */
 function foundWithUnread(size: number, open: string, item: (index: number) => string): string {
-  const found = JSON.stringify(foundAnswer());
-  const start = `${found.slice(0, -1)},"unread":${open}`;
+  const whole = JSON.stringify(foundAnswer());
+  const start = `${whole.slice(0, -1)},"unread":${open}`;
   const end = `${open === '[' ? ']' : '}'}}`;
   const items: string[] = [];
   let length = start.length + end.length;
@@ -55,21 +59,23 @@ test.describe('an answer that is hard to read', () => {
       const warmUp = uniqueReference(testInfo, 'W');
       const reference = uniqueReference(testInfo, 'H');
       // Then one lookup pending for the rest of the test, so that no later answer is measured.
-      const pending: ScriptedAnswer = { json: foundAnswer(), delayMs: 25_000 };
+      const pending: ScriptedAnswer = { ...found(), delayMs: 25_000 };
       await scriptAnswers(baseURL!, reference, [{ body }, pending]);
       // The licence page of the first screen loads the card's code; the second screen is measured.
-      await scriptAnswers(baseURL!, warmUp, [{ json: foundAnswer() }, pending]);
+      await scriptAnswers(baseURL!, warmUp, [found(), pending]);
 
       await openSearchScreen(page);
       await lookUp(page, warmUp);
-      await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+      await expect(detailsBox(page).getByText(FOUND_LICENCE.name)).toBeVisible();
       await page.goBack();
       await expect(getDataButton(page)).toBeVisible();
 
       await watchLongTasks(page);
       await lookUp(page, reference);
       if (shown) {
-        await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible({ timeout: 20_000 });
+        await expect(detailsBox(page).getByText(FOUND_LICENCE.name)).toBeVisible({
+          timeout: 20_000,
+        });
       } else {
         await expect(page.getByText(CANNOT_READ, { exact: true })).toBeVisible({
           timeout: 20_000,

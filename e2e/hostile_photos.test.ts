@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
-import { getDataButton, lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { found } from '../demo/samples.ts';
+import { detailsBox, getDataButton, lookUp, openSearchScreen, uniqueReference } from './app.ts';
 import { cardFace } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { HOSTILE_PHOTOS } from './hostile_photos.ts';
 import { longTasksSinceAnswer, watchLongTasks } from './long_tasks.ts';
 
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const NOT_SHOWN = 'The photo is not shown';
 
 /** Whether each of the three photo places has its picture: the front image and both miniatures. */
@@ -38,14 +37,12 @@ test.describe('a photo that is hostile to decode', () => {
       const bytes = photo.make();
       const warmUp = uniqueReference(testInfo, 'W');
       const reference = uniqueReference(testInfo, 'H');
-      const hostile: ScriptedAnswer = {
-        json: foundAnswer({ applicantPhoto: bytes.toString('base64') }),
-      };
+      const hostile = found({ applicantPhoto: bytes.toString('base64') });
       // Then one lookup pending for the rest of the test, so that no later answer is measured.
-      const pending: ScriptedAnswer = { json: foundAnswer(), delayMs: 25_000 };
+      const pending: ScriptedAnswer = { ...found(), delayMs: 25_000 };
       await scriptAnswers(baseURL!, reference, [hostile, pending]);
       // The licence page of the first screen loads the card's code; the second screen is measured.
-      await scriptAnswers(baseURL!, warmUp, [{ json: foundAnswer() }, pending]);
+      await scriptAnswers(baseURL!, warmUp, [found(), pending]);
 
       await openSearchScreen(page);
       await lookUp(page, warmUp);

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { foundAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import { keepFound } from '../demo/samples.ts';
+import { detailsBox, openLicence, searchHeading } from './app.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
-import { scriptAnswers } from './demo_client.ts';
 import { waitForOfflineWorker } from './offline_app.ts';
 
 interface ManifestIcon {
@@ -120,8 +119,6 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 }
 
 test.describe('a swipe from the left edge', () => {
-  const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
-
   const cases = [
     {
       name: 'goes back one page in a home-screen app on iOS',
@@ -156,14 +153,8 @@ test.describe('a swipe from the left edge', () => {
             Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }),
           );
         }
-        const reference = uniqueReference(testInfo);
-        await scriptAnswers(baseURL!, reference, [
-          { json: foundAnswer({ from: 'KV1001' }), delayMs: 300, repeat: true },
-        ]);
         await page.goto('about:blank');
-        await openSearchScreen(page);
-        await lookUp(page, reference);
-        await expect(detailsBox(page)).toBeVisible();
+        await openLicence(page, baseURL, testInfo, [keepFound()]);
         await swipe(page, { x: from, y: 400 }, { x: from + 200, y: 420 });
         if (goesBack) {
           await expect(searchHeading(page)).toBeVisible();

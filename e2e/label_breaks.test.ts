@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer, SAMPLES } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { keepFound, SAMPLES } from '../demo/samples.ts';
+import { detailsBox, lookUp, openSearchScreen, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';
 
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const fatherLabel = (page: Page) =>
   detailsBox(page).getByRole('term').filter({ hasText: 'Father' });
 
@@ -70,9 +69,7 @@ for (const width of [320, 360, 412]) {
       await openSearchScreen(page);
       for (const sample of SAMPLES) {
         const reference = uniqueReference(testInfo, sample.referenceno);
-        await scriptAnswers(baseURL!, reference, [
-          { json: foundAnswer({ from: sample.referenceno }), delayMs: 300, repeat: true },
-        ]);
+        await scriptAnswers(baseURL!, reference, [keepFound({ from: sample.referenceno })]);
         await lookUp(page, reference);
         await expect(detailsBox(page)).toBeVisible();
         const cells = detailsBox(page).locator('[role="term"], [role="definition"]');
@@ -87,9 +84,7 @@ for (const width of [320, 360, 412]) {
       }
 
       const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [
-        { json: foundAnswer(), delayMs: 300, repeat: true },
-      ]);
+      await scriptAnswers(baseURL!, reference, [keepFound()]);
       await lookUp(page, reference);
       const label = fatherLabel(page);
       await expect(label).toBeVisible();

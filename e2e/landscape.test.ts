@@ -1,7 +1,16 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
-import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
+import { found, FOUND_LICENCE, keepFound } from '../demo/samples.ts';
+import { tiltShift } from '../src/screen/display/card/emblem.ts';
+import {
+  detailsBox,
+  loadingOverlay,
+  lookUp,
+  openLicence,
+  openSearchScreen,
+  placeholder,
+  uniqueReference,
+} from './app.ts';
 import type { Box } from './card_geometry.ts';
 import {
   cardFace,
@@ -14,26 +23,8 @@ import {
   shownFace,
   tilt,
 } from './card_geometry.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { GOOD_FIT, rainbowCentre } from './emblem_pixels.ts';
-
-const SAMPLE = sampleAnswer('KV1001').applicantInfo.licenseInfo;
-const keepFound: ScriptedAnswer = { json: foundAnswer(), delayMs: 300, repeat: true };
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
-const placeholder = (page: Page) => page.getByTestId('shimmer_screen');
-
-async function lookUpAnswered(
-  page: Page,
-  baseURL: string | undefined,
-  testInfo: TestInfo,
-  answers: ScriptedAnswer[],
-): Promise<void> {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, answers);
-  await openSearchScreen(page);
-  await lookUp(page, reference);
-}
 
 /**
  * The layers a face draws over its art: texts, the photo and its miniatures, the barcodes; the
@@ -91,7 +82,10 @@ for (const { width, height, column } of [
       page,
       baseURL,
     }, testInfo) => {
-      await lookUpAnswered(page, baseURL, testInfo, [{ json: foundAnswer(), delayMs: 20_000 }]);
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [{ ...found(), delayMs: 20_000 }]);
+      await openSearchScreen(page);
+      await lookUp(page, reference);
       await expect(placeholder(page)).toBeVisible();
       const rounded = async () => {
         const box = await pageBox(placeholder(page).locator('.shimmer-box'));
@@ -108,8 +102,7 @@ for (const { width, height, column } of [
       page,
       baseURL,
     }, testInfo) => {
-      await lookUpAnswered(page, baseURL, testInfo, [keepFound]);
-      await expect(detailsBox(page)).toBeVisible();
+      await openLicence(page, baseURL, testInfo, [keepFound()]);
       const licencePage = await pageBox(page.locator('.licence-page'));
       expectBox(licencePage, { left, top: 0, width: column, height }, 'licence page');
       expectBox(await pageBox(detailsBox(page)), { left, width: column, height: 420 }, 'details');
@@ -139,8 +132,8 @@ for (const { width, height, column } of [
       }
       // The back's positions are fractions of the column's width, not of the window's.
       const at = (name: string) => layers.find((layer) => layer.name === name)?.box;
-      expectBox(at(SAMPLE.kavuRefNumber)!, { left: column / 1.38, top: 63 }, 'reference');
-      expectBox(at(SAMPLE.vehicleClass)!, { left: column / 3.3, top: 125 }, 'vehicle class');
+      expectBox(at(FOUND_LICENCE.kavuRefNumber)!, { left: column / 1.38, top: 63 }, 'reference');
+      expectBox(at(FOUND_LICENCE.vehicleClass)!, { left: column / 3.3, top: 125 }, 'vehicle class');
       expectBox(
         at('PDF417 barcode of the licence summary')!,
         { left: column / 3.2, top: 143, width: 230, height: 60 },
@@ -154,11 +147,10 @@ test.describe('the hologram in a landscape window', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
   test("follows the tilt by the window's landscape rule", async ({ page, baseURL }, testInfo) => {
-    await lookUpAnswered(page, baseURL, testInfo, [keepFound]);
-    await expect(detailsBox(page)).toBeVisible();
+    await openLicence(page, baseURL, testInfo, [keepFound()]);
     const reading = { x: 2, y: 3 };
-    // Landscape: horizontal −y and vertical −x of the offset (−ax / 10, −ay / 10).
-    const target = { x: (reading.y / 10) * 34, y: (reading.x / 10) * 34 };
+    // Landscape: horizontal −y and vertical −x of the portrait offset.
+    const target = tiltShift(reading.x, reading.y, false);
     await tilt(page, reading, 400);
     const centre = await rainbowCentre(page);
     expect(centre.x, 'settled').toBeCloseTo(target.x, 0);

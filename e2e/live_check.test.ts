@@ -1,10 +1,13 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import type { AnswerOverrides } from '../demo/samples.ts';
-import { foundAnswer } from '../demo/samples.ts';
+import { found, FOUND_LICENCE, foundAnswer, notFound } from '../demo/samples.ts';
+import type { LicenceOpening } from './app.ts';
 import {
+  detailsBox,
+  displayScreen,
   loadingOverlay,
   lookUp,
+  openLicence,
   openSearchScreen,
   referenceField,
   searchHeading,
@@ -23,17 +26,12 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 const FIRST_FOUND = new Date('2026-12-20T08:32:37Z');
 const FIRST_FOUND_TEXT = '14:02:37';
 
-const found = (overrides: AnswerOverrides = {}): ScriptedAnswer => ({
-  json: foundAnswer(overrides),
-});
-const HOLDER_NAME = String(foundAnswer().applicantInfo.licenseInfo.name);
+const HOLDER_NAME = FOUND_LICENCE.name;
 const CODE_128 = 'Code 128 barcode of the licence number';
 const PDF417 = 'PDF417 barcode of the licence summary';
 /** Never answered while the test runs: the app's own limits end the exchange. */
 const silent: ScriptedAnswer = { ...found(), delayMs: 10 * 60_000 };
 
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
-const displayScreen = (page: Page) => page.getByRole('main', { name: 'Licence' });
 /** The line has no role: it is neither a live region nor a landmark. */
 const line = (page: Page) => page.locator('.freshness-line__text');
 const headline = (page: Page) => line(page).locator('span').first();
@@ -70,38 +68,8 @@ async function runTo(page: Page, seconds: number): Promise<void> {
   await page.clock.runFor(FIRST_FOUND.getTime() + seconds * 1000 - now);
 }
 
-/** Shows a licence found at FIRST_FOUND; the answers after the first go to the later lookups. */
-async function showLicence(
-  page: Page,
-  baseURL: string | undefined,
-  testInfo: TestInfo,
-  later: ScriptedAnswer[],
-): Promise<string> {
-  const reference = uniqueReference(testInfo);
-  await scriptAnswers(baseURL!, reference, [found(), ...later]);
-  await openOnStoppedClock(page);
-  await lookUp(page, reference);
-  await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
-  await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
-  await pageTransitionDone(page);
-  return reference;
-}
-
-/**
- * Waits out the new page's slide-in, which runs on the browser's own clock. Polled from here:
- * the page's frames and timers wait for the stopped clock.
- */
-async function pageTransitionDone(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
-    )
-    .toBe(true);
-}
+/** A licence opened this way is found at FIRST_FOUND. */
+const ON_STOPPED_CLOCK: LicenceOpening = { open: openOnStoppedClock, clockStopped: true };
 
 /** The lines the app writes to the console, where each failure's description goes. */
 function consoleLines(page: Page): string[] {
@@ -145,7 +113,15 @@ test.describe('the freshness line', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await showLicence(page, baseURL, testInfo, [silent, { body: 'not JSON' }, silent]);
+    await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), silent, { body: 'not JSON' }, silent],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     const expectInGap = async (what: string, lines: number) => {
       const box = await pageBox(line(page));
       expect(box.top, `${what}: top`).toBeGreaterThanOrEqual(0);
@@ -200,7 +176,15 @@ test.describe('the freshness line', () => {
     page,
     baseURL,
   }, testInfo) => {
-    await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), { ...found(), repeat: true }],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     await expect(cause(page)).toHaveCount(0);
     const { text } = await lineColours(page);
     const [r, g, b] = opaqueColour(text);
@@ -218,12 +202,21 @@ test.describe('the freshness line', () => {
     page,
     baseURL,
   }, testInfo) => {
-    const reference = await showLicence(page, baseURL, testInfo, [
-      silent,
-      { ...found(), drop: 'mid-body' },
-      { body: 'not JSON' },
-      { ...silent, repeat: true },
-    ]);
+    const reference = await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [
+        found(),
+        silent,
+        { ...found(), drop: 'mid-body' },
+        { body: 'not JSON' },
+        { ...silent, repeat: true },
+      ],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     const expectChip = async (what: string, tone: 'amber' | 'red') => {
       const colours = await lineColours(page);
       const [text, chip] = [opaqueColour(colours.text), opaqueColour(colours.chip)];
@@ -288,9 +281,15 @@ test.describe('a shown licence through failed lookups', () => {
     const logs = consoleLines(page);
     // Dropped inside the body: a connection lost before any header the browser itself may try
     // once more, which would count twice here.
-    const reference = await showLicence(page, baseURL, testInfo, [
-      { ...found(), drop: 'mid-body', repeat: true },
-    ]);
+    const reference = await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), { ...found(), drop: 'mid-body', repeat: true }],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     const failures = () => logs.filter((text) => text.startsWith('TypeError: ')).length;
     // Each step runs the clock just past the next try and waits for its failure to come back,
     // so each wait of the backoff starts from a known time.
@@ -343,7 +342,15 @@ test.describe('a shown licence through failed lookups', () => {
     baseURL,
   }, testInfo) => {
     const logs = consoleLines(page);
-    const reference = await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    const reference = await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), { ...found(), repeat: true }],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     await runTo(page, 1.1);
     await expect(headline(page)).toHaveText(checkedAt('14:02:38'));
 
@@ -382,7 +389,15 @@ test.describe('a shown licence through failed lookups', () => {
     baseURL,
   }, testInfo) => {
     const logs = consoleLines(page);
-    const reference = await showLicence(page, baseURL, testInfo, [silent]);
+    const reference = await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), silent],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     await runTo(page, 1.1);
     await expect.poll(() => endings(baseURL, reference)).toEqual(['answered', null]);
     await context.setOffline(true);
@@ -401,7 +416,15 @@ test.describe('a shown licence through failed lookups', () => {
     };
     // The name and the address come before the vehicle class, which is no text.
     const bad = found({ ...later, licenseInfo: { ...later.licenseInfo, vehicleClass: 4 } });
-    await showLicence(page, baseURL, testInfo, [bad, { ...found(later), repeat: true }]);
+    await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), bad, { ...found(later), repeat: true }],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     const shown = () =>
       Promise.all([
         detailsBox(page).innerText(),
@@ -570,7 +593,7 @@ test.describe('the toast of a first lookup that fails', () => {
     },
     {
       name: 'not found, which keeps its own short toast',
-      answer: { json: { message: 'Data Not Found' } },
+      answer: notFound(),
       toast: 'Please enter valid details',
       logged: null,
       shownMs: SHORT_TOAST_MS,
@@ -616,7 +639,15 @@ test.describe('after 5 minutes without a found answer', () => {
     baseURL,
   }, testInfo) => {
     await recordWakeLock(page, 'grants');
-    const reference = await showLicence(page, baseURL, testInfo, [{ ...silent, repeat: true }]);
+    const reference = await openLicence(
+      page,
+      baseURL,
+      testInfo,
+      [found(), { ...silent, repeat: true }],
+      ON_STOPPED_CLOCK,
+    );
+    await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
+    await expect(headline(page)).toHaveText(checkedAt(FIRST_FOUND_TEXT));
     expect(await wakeLockCalls(page)).toEqual(['request screen']);
     // A second after the licence, then 1, 2, 4, 8, 15, 15 and 15 s after each try's 30 s limit.
     // Each try is let reach the service before the clock runs on, faster than any network.

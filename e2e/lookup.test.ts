@@ -1,24 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
+import { found, FOUND_LICENCE, notFound } from '../demo/samples.ts';
 import {
+  detailsBox,
   loadingOverlay,
   lookUp,
+  openLicence,
   openSearchScreen,
   referenceField,
   searchHeading,
   uniqueReference,
 } from './app.ts';
-import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import type { LookupWorkerFault } from './worker_stand_ins.ts';
 import { breakLookupWorker } from './worker_stand_ins.ts';
 
-const found = (overrides: Parameters<typeof foundAnswer>[0] = {}): ScriptedAnswer => ({
-  json: foundAnswer(overrides),
-});
-const notFound: ScriptedAnswer = { json: { message: 'Data Not Found' } };
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const holderPhoto = (page: Page) =>
   page.getByRole('img', { name: 'Photo of the licence holder' }).first();
 
@@ -63,7 +59,7 @@ test.describe('lookups in the worker', () => {
       baseURL,
     }, testInfo) => {
       const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 500 }]);
+      await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 500 }]);
       await openSearchScreen(page);
       await lookUp(page, reference);
       await expect(page.getByText('Loading..')).toBeVisible();
@@ -118,8 +114,7 @@ test.describe('lookups in the worker', () => {
         logs.join('\n'),
       ).toBe(true);
       // Nothing of the holder's goes to the console.
-      const holder = foundAnswer().applicantInfo.licenseInfo;
-      expect(logs.join('\n')).not.toContain(holder.name);
+      expect(logs.join('\n')).not.toContain(FOUND_LICENCE.name);
     });
   });
 
@@ -135,7 +130,7 @@ test.describe('lookups in the worker', () => {
           ...found({ from: 'KV1002', licenseInfo: { name: 'Later Answer' } }),
           delayMs: 150,
         })),
-        notFound,
+        notFound(),
       ]);
       await watchLookupsInFlight(page);
       await openSearchScreen(page);
@@ -194,11 +189,7 @@ test.describe('lookups in the worker', () => {
       page,
       baseURL,
     }, testInfo) => {
-      const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
-      await openSearchScreen(page);
-      await lookUp(page, reference);
-      await expect(detailsBox(page)).toBeVisible();
+      const reference = await openLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
       const before = (await receivedRequests(baseURL!, reference)).length;
       await page.waitForTimeout(5000);
       const requests = await receivedRequests(baseURL!, reference);
@@ -220,7 +211,7 @@ test.describe('lookups in the worker', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...notFound, delayMs: 2500 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 2500 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Loading..')).toBeVisible();
@@ -279,9 +270,7 @@ test.describe('a lookup worker that cannot do its work', () => {
       if (fault !== 'dies at the first lookup') return;
       // A worker that has gone is started afresh for the next lookup.
       await lookUp(page, reference);
-      await expect(
-        detailsBox(page).getByText(String(foundAnswer().applicantInfo.licenseInfo.name)),
-      ).toBeVisible();
+      await expect(detailsBox(page).getByText(FOUND_LICENCE.name)).toBeVisible();
     });
   }
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import { detailsBox, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { heapContents, workerHeapContents } from './heap_snapshot.ts';
 
@@ -19,7 +19,7 @@ test('nothing of the holder stays in memory once the display screen has closed',
   await scriptAnswers(baseURL!, reference, [{ json: answer, repeat: true }]);
   await openSearchScreen(page);
   await lookUp(page, reference);
-  await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+  await expect(detailsBox(page)).toBeVisible();
   // A few repeats, and the card's back face with its barcodes.
   await page.getByRole('button', { name: 'Turn the card over' }).tap();
   await page.waitForTimeout(2500);

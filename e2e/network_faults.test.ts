@@ -3,19 +3,24 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
+import { found } from '../demo/samples.ts';
 import { SCRIPT_HEADER } from '../demo/service.ts';
-import { loadingOverlay, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import {
+  detailsBox,
+  loadingOverlay,
+  lookUp,
+  openSearchScreen,
+  searchHeading,
+  uniqueReference,
+} from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 // The app's own limit for a silent service, waited out for real here.
 const IDLE_LIMIT_MS = 30_000;
-const found: ScriptedAnswer = { json: foundAnswer({ from: 'KV1001' }) };
 /** Answered only after the test, and the app's limit, are long over. */
-const silent: ScriptedAnswer = { ...found, delayMs: 10 * 60_000 };
+const silent: ScriptedAnswer = { ...found(), delayMs: 10 * 60_000 };
 
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const failureToast = (page: Page) => page.getByText(/^Data not found\. /);
 const toastSaying = (page: Page, sentence: string) =>
   page.getByText(`Data not found. ${sentence}`, { exact: true });
@@ -109,7 +114,7 @@ test.describe('lookups in the worker', () => {
         Array.from({ length: 7 }, () => silent),
       );
       // The second answer waits, so the licence stays on screen without further lookups.
-      await scriptAnswers(baseURL!, answered, [found, { ...found, delayMs: 25_000 }]);
+      await scriptAnswers(baseURL!, answered, [found(), { ...found(), delayMs: 25_000 }]);
       await openSearchScreen(page);
       for (let left = 0; left < 7; left++) {
         await lookUp(page, abandoned);

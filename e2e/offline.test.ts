@@ -1,14 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { sampleAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, searchHeading, SPLASH_MS, uniqueReference } from './app.ts';
+import {
+  detailsBox,
+  lookUp,
+  openSearchScreen,
+  searchHeading,
+  SPLASH_MS,
+  uniqueReference,
+} from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 import { builtFiles, cachedPaths, waitForOfflineWorker } from './offline_app.ts';
 
 // These tests are about the offline worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
-
-const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 
 /** One visit, which installs the worker, then the app as it opens the next time. */
 async function visitOnce(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { notFound } from '../demo/samples.ts';
 import {
   getDataButton,
   loadingOverlay,
@@ -12,8 +13,6 @@ import {
   uniqueReference,
 } from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
-
-const NOT_FOUND = { json: { message: 'Data Not Found' } };
 
 test.describe('splash screen', () => {
   test('shows the animation, ignores taps, and hands over to the search screen after 4 s', async ({
@@ -79,7 +78,7 @@ test.describe('search screen', () => {
 
   test('accepts a reference of blanks only and sends it unchanged', async ({ page, baseURL }) => {
     const blanks = '   ';
-    await scriptAnswers(baseURL!, blanks, [NOT_FOUND]);
+    await scriptAnswers(baseURL!, blanks, [notFound()]);
     await openSearchScreen(page);
     await lookUp(page, blanks);
     await expect(page.getByText('Please enter valid details')).toBeVisible();
@@ -89,7 +88,7 @@ test.describe('search screen', () => {
 
   test('the radio buttons change only the selection', async ({ page, baseURL }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [NOT_FOUND, NOT_FOUND]);
+    await scriptAnswers(baseURL!, reference, [notFound(), notFound()]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(page.getByText('Please enter valid details')).toBeVisible();
@@ -108,7 +107,7 @@ test.describe('search screen', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [NOT_FOUND]);
+    await scriptAnswers(baseURL!, reference, [notFound()]);
     await recordOrientationCalls(page);
     await openSearchScreen(page);
     await lookUp(page, reference);
@@ -120,7 +119,7 @@ test.describe('search screen', () => {
 
   test('the back action closes the display screen', async ({ page, baseURL }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ ...NOT_FOUND, delayMs: 3000 }]);
+    await scriptAnswers(baseURL!, reference, [{ ...notFound(), delayMs: 3000 }]);
     await openSearchScreen(page);
     await lookUp(page, reference);
     await expect(loadingOverlay(page)).toBeVisible();
@@ -137,7 +136,7 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
 
     test('sends the local date as the date of birth', async ({ page, baseURL }, testInfo) => {
       const reference = uniqueReference(testInfo);
-      await scriptAnswers(baseURL!, reference, [NOT_FOUND]);
+      await scriptAnswers(baseURL!, reference, [notFound()]);
       await openSearchScreen(page);
       const localDate = await page.evaluate(() => {
         const now = new Date();

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { foundAnswer } from '../demo/samples.ts';
-import { getDataButton, lookUp, openSearchScreen, referenceField, uniqueReference } from './app.ts';
+import { found } from '../demo/samples.ts';
+import {
+  detailsBox,
+  getDataButton,
+  lookUp,
+  openSearchScreen,
+  referenceField,
+  uniqueReference,
+} from './app.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
 const PICTURES = ['card.png', 'P_FS.png', 'P_BS.png', 'NP_FS.png', 'NP_BS.png', 'ss.svg'].map(
@@ -41,7 +48,7 @@ test.describe('while the search screen waits', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
     const requested = watchRequests(page);
     await watchRehearsal(page);
     await openSearchScreen(page);
@@ -57,7 +64,7 @@ test.describe('while the search screen waits', () => {
 
     const before = requested.length;
     await lookUp(page, reference);
-    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await expect(detailsBox(page)).toBeVisible();
     await expect(
       page.getByRole('img', { name: 'PDF417 barcode of the licence summary', includeHidden: true }),
     ).toBeAttached();
@@ -96,7 +103,7 @@ test.describe('while the search screen waits', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
     await watchRehearsal(page);
     // On the page's clock, stopped as soon as the search screen is up, its warm-up is still to come
     // when "Get data" is pressed.
@@ -106,7 +113,7 @@ test.describe('while the search screen waits', () => {
     expect(await rehearsal(page)).toEqual([]);
     await lookUp(page, reference);
     await page.clock.runFor(500);
-    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await expect(detailsBox(page)).toBeVisible();
     // The search screen's own idle moments come while the licence shows; each is given real time
     // to start what it would.
     for (let step = 0; step < 10; step++) {
@@ -126,7 +133,7 @@ test.describe('"Get data" before the display screen is there', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(displayChunk, async (route) => {
@@ -137,7 +144,7 @@ test.describe('"Get data" before the display screen is there', () => {
     await lookUp(page, reference);
     await getDataButton(page).tap();
     release();
-    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await expect(detailsBox(page)).toBeVisible();
     await page.goBack();
     await expect(page.locator('.display')).toHaveCount(0);
     await expect(getDataButton(page)).toBeVisible();
@@ -148,7 +155,7 @@ test.describe('"Get data" before the display screen is there', () => {
     baseURL,
   }, testInfo) => {
     const reference = uniqueReference(testInfo);
-    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(), repeat: true }]);
+    await scriptAnswers(baseURL!, reference, [{ ...found(), repeat: true }]);
     await page.route(displayChunk, (route) => route.abort('internetdisconnected'));
     await openSearchScreen(page);
     await lookUp(page, reference);
@@ -158,6 +165,6 @@ test.describe('"Get data" before the display screen is there', () => {
     await expect(page.locator('.display')).toHaveCount(0);
     await page.unroute(displayChunk);
     await getDataButton(page).tap();
-    await expect(page.getByRole('region', { name: 'License Details' })).toBeVisible();
+    await expect(detailsBox(page)).toBeVisible();
   });
 });

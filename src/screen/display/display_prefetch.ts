@@ -4,15 +4,13 @@ import { prepareLookupPost } from '../../platform/lookup_worker/lookup_post.ts';
 import { decodePicture } from '../../platform/picture_decode.ts';
 import { loadBarcodes } from './card/barcode_module.ts';
 import { BARCODES } from './card/card_layout.ts';
+import { EMBLEM_PICTURE } from './card/emblem.ts';
 import {
   barcodeSummaryOf,
   cardArtFor,
   DEFAULT_CARD_ART,
   initialLicenceRecord,
 } from './lookup/licence_record.ts';
-
-// The emblem that the hologram masks its rainbow with.
-const EMBLEM = 'resources/ss.svg';
 
 const CARD_ART = [
   DEFAULT_CARD_ART,
@@ -66,7 +64,7 @@ export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): 
     async () => void (await loadBarcodes()),
     ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
     ...CARD_ART.map((path) => () => decodePicture(picture(path))),
-    () => decodePicture(picture(EMBLEM), 'mask'),
+    () => decodePicture(picture(EMBLEM_PICTURE), 'mask'),
     prepareHologramPaint,
     rehearse,
   ];

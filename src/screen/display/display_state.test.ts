@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { foundAnswer } from '../../../demo/samples.ts';
+import { foundAnswer, notFoundAnswer } from '../../../demo/samples.ts';
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { PostAnswer, SameAnswer } from '../../platform/https_post.ts';
@@ -20,7 +20,7 @@ const json = (value: unknown, contentType = 'application/json; charset=utf-8'): 
   body: new TextEncoder().encode(JSON.stringify(value)),
 });
 
-const NOT_FOUND = json({ message: 'Data Not Found' });
+const NOT_FOUND = json(notFoundAnswer());
 const FOUND = json(foundAnswer());
 const DROPPED = () =>
   new PostFailure({ kind: 'network', name: 'TypeError', message: 'Failed to fetch' });

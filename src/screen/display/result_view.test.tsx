@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, MemoExoticComponent } from 'react';
 import { memo, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { foundAnswer as sampleFoundAnswer } from '../../../demo/samples.ts';
+import { foundAnswer as sampleFoundAnswer, notFoundAnswer } from '../../../demo/samples.ts';
 import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type * as BarcodeModule from './card/card_barcode.tsx';
@@ -97,7 +97,7 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
   let clock = 0;
   const platform = quietPlatform({
     post: async (_url, _headers, _body, _signal, _sameAs, withPhoto = false) => {
-      const answer = answers.shift() ?? { message: 'Data Not Found' };
+      const answer = answers.shift() ?? notFoundAnswer();
       if (answer === SAME_ANSWER) return SAME_ANSWER;
       const { body, contentType } = answerText(answer);
       return readAnswer(body, contentType, withPhoto);

@@ -1,22 +1,14 @@
 import type { CSSProperties } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import { subscribeAcceleration } from '../../../platform/accelerometer.ts';
-import type { SweepGradient } from '../../../platform/hologram/masked_sweep.ts';
 import type { HologramPainter } from '../../../platform/hologram/page_side.ts';
 import { paintHologram } from '../../../platform/hologram/page_side.ts';
 import { usePrefersReducedMotion } from '../../../platform/prefers_reduced_motion.ts';
 import { currentWindowSize } from '../../../platform/window_size.ts';
-import type { Offset } from './hologram_math.ts';
-import { FOLLOW_MS, gradientShift, RESTING, tiltOffset } from './hologram_math.ts';
+import { EMBLEM_PICTURE, EMBLEM_SIZE, RAINBOW, tiltShift } from './emblem.ts';
+import { FOLLOW_MS, gradientShift, RESTING } from './hologram_math.ts';
 
-const EMBLEM_SIZE = 34;
-const EMBLEM_URL = `${import.meta.env.BASE_URL}resources/ss.svg`;
-
-// Four rainbows around the circle, each a quarter turn from the right clockwise.
-const SWEEP: SweepGradient = {
-  colours: ['#ea4335', '#4285f4', '#fbbc05', '#34a853', '#ea4335'],
-  repeats: 4,
-};
+const EMBLEM_URL = `${import.meta.env.BASE_URL}${EMBLEM_PICTURE}`;
 
 const emblemStyle: CSSProperties = {
   position: 'absolute',
@@ -25,7 +17,7 @@ const emblemStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-const shiftOf = (offset: Offset) => gradientShift(offset, EMBLEM_SIZE);
+const RESTING_SHIFT = gradientShift(RESTING, EMBLEM_SIZE);
 
 /**
  * The hologram emblem, 34 by 34 at (left, top): the rainbow painted wherever the emblem is
@@ -42,10 +34,10 @@ export const Hologram = memo(function Hologram({ left, top }: { left: number; to
 
   useEffect(() => {
     const started = paintHologram(hostRef.current!, EMBLEM_URL, {
-      gradient: SWEEP,
+      gradient: RAINBOW,
       size: EMBLEM_SIZE,
       durationMs: FOLLOW_MS,
-      at: shiftOf(RESTING),
+      at: RESTING_SHIFT,
     });
     painter.current = started;
     return () => {
@@ -58,12 +50,12 @@ export const Hologram = memo(function Hologram({ left, top }: { left: number; to
     const shown = painter.current;
     if (shown === null) return;
     if (still) {
-      shown.moveTo(shiftOf(RESTING), false);
+      shown.moveTo(RESTING_SHIFT, false);
       return;
     }
     return subscribeAcceleration((ax, ay) => {
       const { width, height } = currentWindowSize();
-      shown.moveTo(shiftOf(tiltOffset(ax, ay, width <= height)), true);
+      shown.moveTo(tiltShift(ax, ay, width <= height), true);
     });
   }, [still]);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foundAnswer } from '../../../../demo/samples.ts';
+import { foundAnswer, notFoundAnswer } from '../../../../demo/samples.ts';
 import { readAnswer } from './answer_reading.ts';
 
 const UTF8 = 'application/json; charset=utf-8';
@@ -22,7 +22,7 @@ describe('readAnswer', () => {
   });
 
   it('judges an answer without "Data Found" not found, and reads nothing more of it', () => {
-    expect(readAnswer(bytes({ message: 'Data Not Found' }), UTF8, true)).toEqual({ found: false });
+    expect(readAnswer(bytes(notFoundAnswer()), UTF8, true)).toEqual({ found: false });
   });
 
   it('leaves the photo text of a later answer unread', () => {

@@ -48,13 +48,15 @@ test.describe("the emblem's rainbow", () => {
     { degrees: 45, colour: [0xfb, 0xbc, 0x05] },
     { degrees: 67.5, colour: [0x34, 0xa8, 0x53] },
     { degrees: 90, colour: [0xea, 0x43, 0x35] },
-    { degrees: 191.25, colour: [0x96, 0x64, 0x95] },
+    // Half-way from red to blue, in the third of the four rainbows.
+    { degrees: 191.25, colour: [150, 100, 148.5] },
   ];
   for (const { degrees, colour } of AROUND) {
     test(`is ${JSON.stringify(colour)} at ${degrees}°`, () => {
       const radians = (degrees * Math.PI) / 180;
       const at = { x: 10 * Math.cos(radians), y: 10 * Math.sin(radians) };
-      expect(expectedColour(at, { x: 0, y: 0 }).map(Math.round)).toEqual(colour);
+      const shown = expectedColour(at, { x: 0, y: 0 });
+      colour.forEach((channel, i) => expect(shown[i], `channel ${i}`).toBeCloseTo(channel, 6));
     });
   }
 });

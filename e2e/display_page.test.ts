@@ -11,6 +11,7 @@ import {
   placeholder,
   uniqueReference,
 } from './app.ts';
+import { flipButton } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
 
@@ -24,7 +25,6 @@ const foundMuchLater: ScriptedAnswer = { ...found(), delayMs: 25_000 };
 
 // The green box has no name of its own; its class is used for its geometry only.
 const shimmerBox = (page: Page) => placeholder(page).locator('.shimmer-box');
-const card = (page: Page) => page.getByRole('button', { name: 'Turn the card over' });
 const licencePage = (page: Page) => page.locator('.licence-page');
 /** A detail row: the box around its label cell. */
 const detailRow = (page: Page, label: string) =>
@@ -246,7 +246,7 @@ test.describe('the loading placeholder', () => {
         .toEqual({ x: 10, y: 50, width: width - 20, height: 290 });
       await expect(placeholder(page)).toHaveCount(1);
       await expect(detailsBox(page)).toHaveCount(0);
-      await expect(card(page)).toHaveCount(0);
+      await expect(flipButton(page)).toHaveCount(0);
     }
     // Resizing rebuilt the placeholder only: the first lookup is still the only one.
     expect(await receivedRequests(baseURL!, reference)).toHaveLength(1);
@@ -370,8 +370,8 @@ test.describe('the licence page', () => {
         .toEqual({ x: 0, y: 0, width, height });
       const rows = await Promise.all(ROWS.map(({ label }) => boxOf(detailRow(page, label))));
       expect({
-        cardArea: await boxOf(card(page).locator('..')),
-        card: await boxOf(card(page)),
+        cardArea: await boxOf(flipButton(page).locator('..')),
+        card: await boxOf(flipButton(page)),
         details: await boxOf(detailsBox(page)),
         rows: rows.map(({ x, width, height }) => ({ x, width, height })),
         gapsBetweenRows: rows.slice(1).map((row, i) => row.y - (rows[i].y + rows[i].height)),

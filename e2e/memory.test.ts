@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
 import { detailsBox, lookUp, openSearchScreen, searchHeading, uniqueReference } from './app.ts';
+import { flipButton } from './card_geometry.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { heapContents, workerHeapContents } from './heap_snapshot.ts';
 
@@ -21,7 +22,7 @@ test('nothing of the holder stays in memory once the display screen has closed',
   await lookUp(page, reference);
   await expect(detailsBox(page)).toBeVisible();
   // A few repeats, and the card's back face with its barcodes.
-  await page.getByRole('button', { name: 'Turn the card over' }).tap();
+  await flipButton(page).tap();
   await page.waitForTimeout(2500);
   await page.goBack();
   await expect(searchHeading(page)).toBeVisible();

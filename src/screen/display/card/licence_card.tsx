@@ -4,6 +4,7 @@ import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { shownField } from '../shown_text.ts';
 import { visuallyHidden } from '../visually_hidden.ts';
 import { BarcodeCache } from './barcode_cache.ts';
 import type { BarcodeModule } from './card_barcode.tsx';
@@ -76,7 +77,7 @@ function TextLayers({
   W: number;
 }) {
   const items = layers.map(({ field, caption, left, perW, upperCase, top, size, bold }) => {
-    const value = record[field];
+    const value = shownField(record, field);
     return (
       <CardText
         key={`${field}@${top}`}

@@ -4,6 +4,7 @@ import { textWidth } from '../../../platform/text_width.ts';
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { shownField } from '../shown_text.ts';
 import { fittedFontSize, LABEL_FONT_SIZE, labelPieces, labelWords } from './label_fit.ts';
 import './licence_details.css';
 
@@ -85,7 +86,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
         <h2 className="licence-details-status-heading">Status</h2>
         <p className="licence-details-status">
           <MaterialIcon name="warning" size={30} color="#ffeb3b" />
-          <span className="licence-details-status-text">{record.activeStatus}</span>
+          <span className="licence-details-status-text">{shownField(record, 'activeStatus')}</span>
         </p>
         <h2 className="licence-details-heading">License Details</h2>
         {rows.map((r) => (
@@ -113,7 +114,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
               className="licence-details-text licence-details-value"
               style={r.centred ? { textAlign: 'center' } : undefined}
             >
-              {record[r.field]}
+              {shownField(record, r.field)}
             </span>
           </div>
         ))}

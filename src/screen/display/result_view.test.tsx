@@ -139,7 +139,7 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
 
 beforeEach(() => {
   renders.length = 0;
-  stubCardDom({ width: 110, height: 110 });
+  stubCardDom();
 });
 
 afterEach(() => {

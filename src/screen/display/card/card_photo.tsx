@@ -3,102 +3,83 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../../platform/describe_error.ts';
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
+import { decodeStill } from '../../../platform/picture_still.ts';
 import { screenPixelRatio } from '../../../platform/pixel_ratio.ts';
 import { readImageHeader } from './image_header.ts';
 import { photoRefusal } from './photo_limits.ts';
 
-/** The holder's photo, decoded once for all three places on the card. */
+/**
+ * The holder's photo, decoded once for all three places on the card, each place's picture a still
+ * of its first frame at the size it is drawn.
+ */
 export interface DecodedPhoto {
   bytes: Uint8Array;
-  url: string;
   /** As shown: a photo turned by its EXIF orientation is measured turned. */
   width: number;
   height: number;
-  /** The picture of each miniature, by the size of its box, decoded at its drawn size. */
-  miniatures: ReadonlyMap<number, ImageBitmap>;
+  /** The picture of each place, by the size of its box, at the screen's pixel density. */
+  stills: ReadonlyMap<number, ImageBitmap>;
 }
 
-type Decoded = Omit<DecodedPhoto, 'bytes' | 'url'>;
-
-function closeAll(miniatures: ReadonlyMap<number, ImageBitmap> | undefined): void {
-  for (const bitmap of miniatures?.values() ?? []) bitmap.close();
+function closeAll(stills: ReadonlyMap<number, ImageBitmap> | undefined): void {
+  for (const bitmap of stills?.values() ?? []) bitmap.close();
 }
 
-/**
- * Decodes the front photo and, at its size, each miniature's picture, all off the main thread:
- * the browser decodes the image element's picture itself, and each miniature straight from the
- * file at the size it is drawn at the screen's pixel density. A large photo drawn whole into a
- * small canvas would instead be decoded and scaled on the main thread. Fails unless all decode.
- */
-async function decodePlaces(
-  image: HTMLImageElement,
+/** Decodes each place's still, straight from the file at its drawn size; fails unless all do. */
+async function decodeStills(
   file: Blob,
+  size: Size,
   boxes: readonly number[],
-): Promise<Decoded> {
-  await image.decode();
-  const { naturalWidth: width, naturalHeight: height } = image;
-  if (width === 0 || height === 0) throw new RangeError('The photo has no pixels');
+): Promise<ReadonlyMap<number, ImageBitmap>> {
   const density = screenPixelRatio();
   const results = await Promise.allSettled(
     boxes.map((box) => {
-      const drawn = fitWithin({ width, height }, box);
-      return createImageBitmap(file, {
-        resizeWidth: Math.max(1, Math.round(drawn.width * density)),
-        resizeHeight: Math.max(1, Math.round(drawn.height * density)),
-        resizeQuality: 'high',
-      });
+      const drawn = fitWithin(size, box);
+      return decodeStill(file, drawn.width * density, drawn.height * density);
     }),
   );
-  const miniatures = new Map<number, ImageBitmap>();
+  const stills = new Map<number, ImageBitmap>();
   results.forEach((result, i) => {
-    if (result.status === 'fulfilled') miniatures.set(boxes[i], result.value);
+    if (result.status === 'fulfilled') stills.set(boxes[i], result.value);
   });
   const failed = results.find((result) => result.status === 'rejected');
   if (failed !== undefined) {
-    // A picture only partly there (a cut-off download) may show in an image and not decode here.
-    closeAll(miniatures);
+    // A picture only partly there (a cut-off download) may give some places and not others.
+    closeAll(stills);
     throw failed.reason;
   }
-  return { width, height, miniatures };
+  return stills;
 }
-
-const NO_MINIATURES: readonly number[] = [];
 
 /**
  * Decodes the photo bytes, once per byte array: the display screen hands over a new array only
- * when the photo changes, so rebuilds with the same array decode nothing. The object URL and the
- * miniatures' pictures live as long as their bytes are shown. Bytes that are no image give null,
- * leaving all the photo places empty, and so does a photo whose header declares more pixels than
- * a phone should decode: it is never given to a decoder. `miniatureBoxes` stays the same array.
+ * when the photo changes, so rebuilds with the same array decode nothing. The stills live as long
+ * as their bytes are shown. Bytes that are no image give null, leaving all the photo places
+ * empty, and so does a photo whose header gives no size or one past the limits: it is never
+ * given to a decoder. `boxes` stays the same array.
  */
-export function useDecodedPhoto(
-  bytes: Uint8Array,
-  miniatureBoxes: readonly number[] = NO_MINIATURES,
-): DecodedPhoto | null {
+export function useDecodedPhoto(bytes: Uint8Array, boxes: readonly number[]): DecodedPhoto | null {
   const [photo, setPhoto] = useState<DecodedPhoto | null>(null);
 
   useEffect(() => {
     let current = true;
-    let url: string | null = null;
     let made: ReadonlyMap<number, ImageBitmap> | undefined;
     // Started after the frame that shows the card, which the photo's place would not hold up.
     const cancelFrame = requestFrame(() => {
-      const refusal = photoRefusal(readImageHeader(bytes));
-      if (refusal !== null) {
-        log(refusal);
+      const header = readImageHeader(bytes);
+      const refusal = photoRefusal(header);
+      if (refusal !== null || header.kind !== 'size') {
+        log(refusal ?? 'The photo is not shown: its size cannot be read.');
         return;
       }
+      const { width, height } = header;
       // The bytes come from base64 decoding, never from a shared buffer.
       const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-      const photoUrl = URL.createObjectURL(file);
-      url = photoUrl;
-      const image = new Image();
-      image.src = photoUrl;
-      decodePlaces(image, file, miniatureBoxes).then(
-        (decoded) => {
-          if (!current) return closeAll(decoded.miniatures);
-          made = decoded.miniatures;
-          setPhoto({ bytes, url: photoUrl, ...decoded });
+      decodeStills(file, { width, height }, boxes).then(
+        (stills) => {
+          if (!current) return closeAll(stills);
+          made = stills;
+          setPhoto({ bytes, width, height, stills });
         },
         (error: unknown) => {
           // Not an image the browser can decode: the photo places stay empty.
@@ -109,12 +90,11 @@ export function useDecodedPhoto(
     return () => {
       current = false;
       cancelFrame();
-      if (url !== null) URL.revokeObjectURL(url);
       closeAll(made);
     };
-  }, [bytes, miniatureBoxes]);
+  }, [bytes, boxes]);
 
-  // A photo of earlier bytes has had its URL revoked and is no longer the holder's photo.
+  // The stills of earlier bytes have been let go and are no longer the holder's photo.
   return photo?.bytes === bytes ? photo : null;
 }
 
@@ -150,41 +130,54 @@ function placeStyle({ photo, left, top, box }: PlaceProps): CSSProperties {
   };
 }
 
-/** The photo centred in its square box at (left, top). */
-export const CardPhoto = memo(function CardPhoto(props: PlaceProps) {
-  return <img src={props.photo.url} alt="Photo of the licence holder" style={placeStyle(props)} />;
-});
-
 export interface Tint {
   /** CSS colour of the fully opaque tint. */
   color: string;
   blend: 'soft-light' | 'color';
 }
 
-/**
- * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
- * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint. Its
- * picture is the photo's miniature for this box, already at the canvas's size in device pixels.
- */
-export const TintedPhoto = memo(function TintedPhoto({
-  tint,
-  ...place
-}: PlaceProps & { tint: Tint }) {
+/** Draws the place's still into the canvas, then the tint over it with its blend mode. */
+function useStillDrawing(photo: DecodedPhoto, box: number, tint?: Tint) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const { photo, box } = place;
-
+  const color = tint?.color;
+  const blend = tint?.blend;
   useEffect(() => {
     const canvas = canvasRef.current;
-    const bitmap = photo.miniatures.get(box);
+    const bitmap = photo.stills.get(box);
     const context = canvas?.getContext('2d');
     if (canvas == null || bitmap === undefined || context == null) return;
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     context.drawImage(bitmap, 0, 0);
-    context.globalCompositeOperation = tint.blend;
-    context.fillStyle = tint.color;
+    if (color === undefined || blend === undefined) return;
+    context.globalCompositeOperation = blend;
+    context.fillStyle = color;
     context.fillRect(0, 0, canvas.width, canvas.height);
-  }, [photo, box, tint.color, tint.blend]);
+  }, [photo, box, color, blend]);
+  return canvasRef;
+}
 
+/** The photo centred in its square box at (left, top), its first frame only. */
+export const CardPhoto = memo(function CardPhoto(props: PlaceProps) {
+  const canvasRef = useStillDrawing(props.photo, props.box);
+  return (
+    <canvas
+      ref={canvasRef}
+      role="img"
+      aria-label="Photo of the licence holder"
+      style={placeStyle(props)}
+    />
+  );
+});
+
+/**
+ * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
+ * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint.
+ */
+export const TintedPhoto = memo(function TintedPhoto({
+  tint,
+  ...place
+}: PlaceProps & { tint: Tint }) {
+  const canvasRef = useStillDrawing(place.photo, place.box, tint);
   return <canvas ref={canvasRef} aria-hidden="true" style={placeStyle(place)} />;
 });

@@ -134,6 +134,20 @@ const size = (format: ImageFormat, width: number, height: number): ImageHeader =
   height,
 });
 
+/** A GIF's size and how far its frames reach past its screen. */
+const gifReaching = (
+  width: number,
+  height: number,
+  reachWidth: number,
+  reachHeight: number,
+): ImageHeader => ({
+  kind: 'size',
+  format: 'gif',
+  width,
+  height,
+  framesReach: { width: reachWidth, height: reachHeight },
+});
+
 describe('readImageHeader', () => {
   const JPEG = baselineJpeg(9, 7);
   const LARGE_JPEG = baselineJpeg(640, 480);
@@ -242,7 +256,7 @@ describe('readImageHeader', () => {
         { left: 0, top: 0, width: 16, height: 16 },
         { left: 100, top: 0, width: 20000, height: 20000 },
       ]),
-      header: { ...size('gif', 16, 16), framesReach: { width: 20100, height: 20000 } },
+      header: gifReaching(16, 16, 20100, 20000),
     },
     {
       name: 'a progressive frame header',
@@ -398,12 +412,12 @@ describe('photoRefusal', () => {
     },
     {
       name: 'a GIF whose frames reach within the limits',
-      header: { ...size('gif', 16, 16), framesReach: { width: 4000, height: 4000 } },
+      header: gifReaching(16, 16, 4000, 4000),
       refusal: null,
     },
     {
       name: 'a GIF with a frame past the limits, on a small screen',
-      header: { ...size('gif', 16, 16), framesReach: { width: 20100, height: 20000 } },
+      header: gifReaching(16, 16, 20100, 20000),
       refusal:
         'The photo is not shown: the frames of the GIF reach to 20100 × 20000, more than 16 million pixels.',
     },

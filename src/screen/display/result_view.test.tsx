@@ -14,6 +14,7 @@ import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import type * as FreshnessModule from './live/freshness_line.tsx';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import { stubResizeObserver } from './page/layout_dom.testing.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as PageModule from './page/licence_page.tsx';
 import { quietPlatform } from './quiet_platform.testing.ts';
@@ -140,6 +141,7 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
 beforeEach(() => {
   renders.length = 0;
   stubCardDom();
+  stubResizeObserver();
 });
 
 afterEach(() => {

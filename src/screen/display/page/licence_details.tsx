@@ -36,22 +36,31 @@ function row(icon: MaterialIconName, label: string, field: keyof LicenceRecord):
 
 /**
  * Gives each label the font size it needs so that none of its words is wider than its cell, as
- * the cells are laid out for this width: the rows' own size, or just small enough. It is set on
- * the cells before the page paints.
+ * the cells are laid out for this width: the rows' own size, or just small enough. It measures
+ * when the box has been laid out at a new size, in the frame that lays it out and before that
+ * frame paints, so reading the cells never makes the browser lay the page out on its own first.
  */
-function useFittedLabels(width: number): RefObject<HTMLElement | null> {
+function useFittedLabels(): RefObject<HTMLElement | null> {
   const box = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const cells = box.current?.querySelectorAll<HTMLElement>('.licence-details-label') ?? [];
-    cells.forEach((cell, i) => {
-      const { fontStyle, fontWeight, fontFamily } = getComputedStyle(cell);
-      const widthAt = (word: string, size: number) =>
-        textWidth(word, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
-      const cellWidth = cell.getBoundingClientRect().width;
-      const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
-      cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
-    });
-  }, [width]);
+    const section = box.current;
+    if (section === null) return;
+    const fit = () => {
+      const cells = section.querySelectorAll<HTMLElement>('.licence-details-label');
+      cells.forEach((cell, i) => {
+        const { fontStyle, fontWeight, fontFamily } = getComputedStyle(cell);
+        const widthAt = (word: string, size: number) =>
+          textWidth(word, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
+        const cellWidth = cell.getBoundingClientRect().width;
+        const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
+        cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
+      });
+    };
+    // The box is as wide as the screen and never changes its height: a new size is a new width.
+    const observer = new ResizeObserver(fit);
+    observer.observe(section);
+    return () => observer.disconnect();
+  }, []);
   return box;
 }
 
@@ -79,7 +88,7 @@ export interface LicenceDetailsProps {
  */
 export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
   const labelId = useId();
-  const box = useFittedLabels(width);
+  const box = useFittedLabels();
   return (
     <section ref={box} className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll" tabIndex={0}>

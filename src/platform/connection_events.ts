@@ -20,3 +20,8 @@ export function watchConnection(listener: (event: ConnectionEvent) => void): () 
     document.removeEventListener('visibilitychange', visibility);
   };
 }
+
+/** False only when the device knows it has no network; true says nothing about the service. */
+export function isOnline(): boolean {
+  return navigator.onLine;
+}

@@ -30,6 +30,8 @@ export interface DisplayPlatform {
   wallNow(): Date;
   /** Runs the callback once after the delay; returns what cancels it. */
   after(ms: number, callback: () => void): () => void;
+  /** Whether the device believes it has a network at all. */
+  isOnline(): boolean;
   /** Tells of the network going and coming back, and of the page coming to the foreground. */
   watchConnection(listener: (event: ConnectionEvent) => void): () => void;
   /** Keeps the screen on, as well as the device allows, until the returned function is called. */

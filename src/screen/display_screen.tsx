@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
-import { watchConnection } from '../platform/connection_events.ts';
+import { isOnline, watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import {
@@ -36,6 +36,7 @@ const webPlatform = (): DisplayPlatform => ({
   now: monotonicNow,
   wallNow: wallClockNow,
   after,
+  isOnline,
   watchConnection,
   keepScreenOn,
 });

@@ -11,7 +11,7 @@ import type { ToastRequest } from '../../platform/toast_request.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
-import { failureToastText } from './live/freshness.ts';
+import { failureToastText, notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
 import type { JsonObject } from './lookup/json_answer.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
@@ -26,6 +26,7 @@ import {
 import { LOOKUP_HEADERS, readLookupAnswer, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import { LocalDayClock } from './verdict/local_day_clock.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
@@ -69,6 +70,8 @@ export class DisplayState {
   photoLoaded = false;
   record: LicenceRecord = initialLicenceRecord();
   readonly live: LiveCheck;
+  /** The local day the licence's validity is judged against. */
+  readonly day: LocalDayClock;
 
   private started = false;
   private closed = false;
@@ -94,6 +97,7 @@ export class DisplayState {
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
+    this.day = new LocalDayClock(platform);
   }
 
   /**
@@ -134,6 +138,7 @@ export class DisplayState {
     this.stopWatching();
     this.releaseScreen?.();
     this.live.stop();
+    this.day.stop();
     this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
@@ -164,7 +169,8 @@ export class DisplayState {
   /**
    * The result the page shows: null until the first lookup has one (or after one that ended in
    * an error), then the latest, kept while a newer lookup is pending. A result of an older lookup
-   * that comes after a newer one has started is ignored.
+   * that comes after a newer one has started is ignored. A screen that never showed a licence
+   * keeps null while it closes, so that it leaves with its placeholder, not an empty licence.
    */
   lookupResult(): string | null {
     return this.result;
@@ -178,6 +184,7 @@ export class DisplayState {
     this.newest = lookup;
     const show = (result: string | null) => {
       if (lookup !== this.newest || result === this.result) return;
+      if (result === '' && !this.live.hasFound) return;
       this.result = result;
       for (const listener of [...this.viewListeners]) listener();
     };
@@ -308,7 +315,8 @@ export class DisplayState {
       const { found, answer: json } = readLookupAnswer(answer.body, answer.contentType);
       this.dismissOwnOverlay();
       if (!found) {
-        this.leave('Please enter valid details');
+        const { message, length } = notFoundToast(this.live.hasFound);
+        this.leave(message, length);
         return '';
       }
       await this.applyFoundAnswer(json);
@@ -358,7 +366,7 @@ export class DisplayState {
       this.leave(failureToastText(kind), 'long');
       return;
     }
-    this.live.failed(kind);
+    this.live.failed(kind, this.platform.isOnline());
   }
 
   /**

@@ -32,7 +32,7 @@ const keepFound = (overrides: AnswerOverrides = {}, delayMs = 300): ScriptedAnsw
   repeat: true,
 });
 const HOLDER = foundAnswer().applicantInfo.licenseInfo;
-const ANNOUNCED = `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}`;
+const ANNOUNCED = `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}, valid.`;
 
 /** Waits until only the endless animations (the sweep, the overlay's wave) are running. */
 async function animationsDone(page: Page): Promise<void> {
@@ -209,7 +209,7 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of ${HOLDER.name}. Status: Suspended`,
+      `Licence of ${HOLDER.name}. Status: Suspended, not valid.`,
     ]);
 
     await page.goBack();
@@ -242,7 +242,7 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}`,
+      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}, valid.`,
     ]);
   });
 

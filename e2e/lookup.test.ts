@@ -320,3 +320,22 @@ test.describe('a display screen that found nothing', () => {
     });
   }
 });
+
+test('a long toast keeps 16 px from each side of a 320-wide screen', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const reference = uniqueReference(testInfo);
+  await scriptAnswers(baseURL!, reference, [{ drop: 'before-headers' }]);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openSearchScreen(page);
+  await lookUp(page, reference);
+  const toast = page.getByText(/^Data not found\. Could not reach/);
+  await expect(toast).toBeVisible();
+  const box = await toast.evaluate((el) => {
+    const { left, right } = el.getBoundingClientRect();
+    return { left, right: document.documentElement.clientWidth - right };
+  });
+  expect(box.left).toBeGreaterThanOrEqual(16);
+  expect(box.right).toBeGreaterThanOrEqual(16);
+});

@@ -13,3 +13,11 @@ export function textWidth(text: string, font: string): number {
   context.font = font;
   return context.measureText(text).width;
 }
+
+let rootFontFamily: string | undefined;
+
+/** The page's own font family, as its root element's style gives it, read once. */
+export function pageFontFamily(): string {
+  rootFontFamily ??= getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
+  return rootFontFamily;
+}

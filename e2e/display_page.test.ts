@@ -346,6 +346,7 @@ test.describe('the loading placeholder', () => {
     await scriptAnswers(baseURL!, reference, [slowFirstAnswer]);
     await showPlaceholder(page, reference);
     for (const { width, height } of VIEWPORTS) {
+      const cardScale = Math.min(1, width / 360);
       await page.setViewportSize({ width, height });
       await expect
         .poll(() => boxOf(shimmerBox(page)), { message: `at ${width} by ${height}` })
@@ -536,6 +537,7 @@ test.describe('the licence page', () => {
     expect(headings).toEqual(['25px 400', '20px 600']);
 
     for (const { width, height } of VIEWPORTS) {
+      const cardScale = Math.min(1, width / 360);
       await page.setViewportSize({ width, height });
       await expect
         .poll(() => boxOf(licencePage(page)), { message: `at ${width} by ${height}` })
@@ -548,9 +550,10 @@ test.describe('the licence page', () => {
         rows: rows.map(({ x, width, height }) => ({ x, width, height })),
         gapsBetweenRows: rows.slice(1).map((row, i) => row.y - (rows[i].y + rows[i].height)),
       }).toEqual({
-        cardArea: { x: 0, y: 0, width, height: 280 },
-        card: { x: 0, y: 50, width, height: 230 },
-        details: { x: 0, y: 310, width, height: 420 },
+        // Narrower than the card, the card is scaled down as a whole, and all below it follows.
+        cardArea: { x: 0, y: 0, width, height: Math.round(50 + 230 * cardScale) },
+        card: { x: 0, y: 50, width, height: Math.round(230 * cardScale) },
+        details: { x: 0, y: Math.round(80 + 230 * cardScale), width, height: 420 },
         rows: ROWS.map((row) => ({
           x: row.inset ? 30 : 20,
           width: width - (row.inset ? 60 : 40),

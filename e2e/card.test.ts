@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
 import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
@@ -28,6 +32,7 @@ import { withoutWorkers } from './without_workers.ts';
 
 const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';
+const ZXING_WASM = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const CODE_128 = 'Code 128 barcode of the licence number';
 const PDF417 = 'PDF417 barcode of the licence summary';
 
@@ -161,7 +166,7 @@ const fontOf = (layer: Locator, size: number) =>
   }, size);
 const FONT = { shrunk: 'to 70 % at most', whiteSpace: 'pre' };
 
-for (const W of [320, 360, 480]) {
+for (const W of [320, 360, 412, 480]) {
   test.describe(`on a screen ${W} wide`, () => {
     test.use({ viewport: { width: W, height: 740 } });
 
@@ -588,5 +593,40 @@ test.describe('barcodes', () => {
     await expect(back.getByRole('img', { name: PDF417, includeHidden: true })).toHaveCount(1);
     await expect(back.getByRole('img', { name: CODE_128, includeHidden: true })).toHaveCount(0);
     expect(logs).toContain('GS1 128: cannot encode the character "é" (U+00E9)');
+  });
+
+  test.describe('on a scaled card', () => {
+    test.use({ viewport: { width: 320, height: 740 }, deviceScaleFactor: 3 });
+
+    test('both decode from a screenshot at 3x', async ({ page, baseURL }, testInfo) => {
+      await prepareZXingModule({
+        overrides: { wasmBinary: new Uint8Array(readFileSync(ZXING_WASM)).buffer },
+        fireImmediately: true,
+      });
+      await openCard(page, baseURL, testInfo, [keepFound()]);
+      await showBack(page);
+      const back = shownFace(page, 'back');
+      const read: string[] = [];
+      for (const name of [CODE_128, PDF417]) {
+        const barcode = back.getByRole('img', { name });
+        await expect(barcode).toBeVisible();
+        const png = PNG.sync.read(await barcode.screenshot({ scale: 'device' }));
+        // A reader needs a quiet zone, which the card leaves to the art around the symbol.
+        const margin = 60;
+        const padded = new PNG({ width: png.width + 2 * margin, height: png.height + 2 * margin });
+        padded.data.fill(255);
+        PNG.bitblt(png, padded, 0, 0, png.width, png.height, margin, margin);
+        const pixels = {
+          width: padded.width,
+          height: padded.height,
+          data: new Uint8ClampedArray(padded.data),
+        } as unknown as ImageData;
+        const results = await readBarcodes(pixels, { formats: ['Code128', 'PDF417'], tryHarder: true });
+        read.push(...results.map((result) => result.text));
+      }
+      expect(read[0]).toBe(SAMPLE.licenseNumber);
+      expect(read[1]).toContain(`'LicenseNo' : ${SAMPLE.licenseNumber}`);
+      expect(read).toHaveLength(2);
+    });
   });
 });

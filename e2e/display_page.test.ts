@@ -346,7 +346,6 @@ test.describe('the loading placeholder', () => {
     await scriptAnswers(baseURL!, reference, [slowFirstAnswer]);
     await showPlaceholder(page, reference);
     for (const { width, height } of VIEWPORTS) {
-      const cardScale = Math.min(1, width / 360);
       await page.setViewportSize({ width, height });
       await expect
         .poll(() => boxOf(shimmerBox(page)), { message: `at ${width} by ${height}` })

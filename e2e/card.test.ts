@@ -621,7 +621,10 @@ test.describe('barcodes', () => {
           height: padded.height,
           data: new Uint8ClampedArray(padded.data),
         } as unknown as ImageData;
-        const results = await readBarcodes(pixels, { formats: ['Code128', 'PDF417'], tryHarder: true });
+        const results = await readBarcodes(pixels, {
+          formats: ['Code128', 'PDF417'],
+          tryHarder: true,
+        });
         read.push(...results.map((result) => result.text));
       }
       expect(read[0]).toBe(SAMPLE.licenseNumber);

@@ -256,7 +256,8 @@ test.describe('the freshness line', () => {
     await expect(headline(page)).toHaveText(notConfirmed('31 s'));
     await expect(cause(page)).toHaveText('KAVU is not answering');
     await runTo(page, 32.5);
-    await expect(cause(page)).toHaveText('No network');
+    // Online, a lost connection is the service's doing.
+    await expect(cause(page)).toHaveText('KAVU is not answering');
     await expect(headline(page)).toHaveText(notConfirmed('32 s'));
     await runTo(page, 34.6);
     await expect(cause(page)).toHaveText("KAVU's answer could not be read");
@@ -304,7 +305,8 @@ test.describe('a shown licence through failed lookups', () => {
       await runTo(page, at);
       await expect.poll(() => requestCount(baseURL, reference), `at ${at} s`).toBe(tries);
       await expect.poll(failures, `at ${at} s`).toBe(tries - 1);
-      await expect(cause(page)).toHaveText('No network');
+      // The phone is online: the service dropped the connection.
+      await expect(cause(page)).toHaveText('KAVU is not answering');
       await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
     }
     await expect(displayScreen(page).getByRole('status')).toHaveText(/^Licence of /);
@@ -350,7 +352,8 @@ test.describe('a shown licence through failed lookups', () => {
     await context.setOffline(true);
     // Without a tick of the clock.
     await expect(cause(page)).toHaveText('No network');
-    await expect(headline(page)).toHaveText(notConfirmed('0 s', '14:02:38'));
+    // Within a second of the last found answer there is nothing to count yet.
+    await expect(headline(page)).toHaveText('Not confirmed · last checked 14:02:38');
     const failures = () => logs.filter((text) => text.startsWith('TypeError: ')).length;
     for (const [at, failed] of [
       [2.1, 1],

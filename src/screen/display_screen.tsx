@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
-import { browserOnline, watchConnection } from '../platform/connection_events.ts';
+import { isOnline, watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import {
@@ -33,11 +33,12 @@ const webPlatform = (): DisplayPlatform => ({
   closeScreen: pop,
   setOrientations: setPreferredOrientations,
   log,
-  page: { origin: pageOrigin(), online: browserOnline },
+  page: { origin: pageOrigin() },
   nextFrame: requestFrame,
   now: monotonicNow,
   wallNow: wallClockNow,
   after,
+  isOnline,
   watchConnection,
   keepScreenOn,
 });

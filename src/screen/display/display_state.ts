@@ -11,6 +11,7 @@ import { failureToastText } from '../shared/failure_toast.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
+import { notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
 import type { AnswerReading, FoundReading } from './lookup/answer_reading.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
@@ -19,6 +20,7 @@ import { LOOKUP_HEADERS, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import { unreachableServiceLine } from './lookup/unreachable_service.ts';
+import { LocalDayClock } from './verdict/local_day_clock.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
@@ -62,6 +64,8 @@ export class DisplayState {
   photoLoaded = false;
   record: LicenceRecord = initialLicenceRecord();
   readonly live: LiveCheck;
+  /** The local day the licence's validity is judged against. */
+  readonly day: LocalDayClock;
 
   private started = false;
   private closed = false;
@@ -87,6 +91,7 @@ export class DisplayState {
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
+    this.day = new LocalDayClock(platform);
   }
 
   /**
@@ -127,6 +132,7 @@ export class DisplayState {
     this.stopWatching();
     this.releaseScreen?.();
     this.live.stop();
+    this.day.stop();
     this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
@@ -157,7 +163,8 @@ export class DisplayState {
   /**
    * The result the page shows: null until the first lookup has one (or after one that ended in
    * an error), then the latest, kept while a newer lookup is pending. A result of an older lookup
-   * that comes after a newer one has started is ignored.
+   * that comes after a newer one has started is ignored. A screen that never showed a licence
+   * keeps null while it closes, so that it leaves with its placeholder, not an empty licence.
    */
   lookupResult(): string | null {
     return this.result;
@@ -171,6 +178,7 @@ export class DisplayState {
     this.newest = lookup;
     const show = (result: string | null) => {
       if (lookup !== this.newest || result === this.result) return;
+      if (result === '' && !this.live.hasFound) return;
       this.result = result;
       for (const listener of [...this.viewListeners]) listener();
     };
@@ -301,7 +309,8 @@ export class DisplayState {
       }
       this.dismissOwnOverlay();
       if (!answer.found) {
-        this.leave('Please enter valid details');
+        const { message, length } = notFoundToast(this.live.hasFound);
+        this.leave(message, length);
         return '';
       }
       await this.applyFoundAnswer(answer);
@@ -319,7 +328,7 @@ export class DisplayState {
               error.noAnswer,
               platform.lookupEndpointUrl,
               platform.page.origin,
-              platform.page.online(),
+              platform.isOnline(),
             )
           : null;
       if (hint !== null) platform.log(hint);
@@ -357,7 +366,7 @@ export class DisplayState {
       this.leave(failureToastText(kind), 'long');
       return;
     }
-    this.live.failed(kind);
+    this.live.failed(kind, this.platform.isOnline());
   }
 
   /**

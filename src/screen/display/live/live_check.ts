@@ -29,8 +29,10 @@ export const LOOKUP_INTERVAL_MS = 1000;
 export class LiveCheck {
   private lastFound: { at: number; wall: Date } | null = null;
   private failures = 0;
-  private lastFailure: { kind: FailureKind; endedAt: number } | null = null;
+  private lastFailure: { kind: FailureKind; cause: NotConfirmedCause; endedAt: number } | null =
+    null;
   private offline = false;
+  private offlineSinceFound = false;
   private spoken = '';
   private silenceAnnounced = false;
   private shown: Freshness | null = null;
@@ -61,6 +63,7 @@ export class LiveCheck {
     this.failures = 0;
     this.lastFailure = null;
     this.offline = false;
+    this.offlineSinceFound = false;
     if (this.silenceAnnounced) {
       this.spoken = CONFIRMED_AGAIN;
       this.silenceAnnounced = false;
@@ -70,15 +73,20 @@ export class LiveCheck {
     this.changed();
   }
 
-  /** A try has failed; it counts towards the backoff. */
-  failed(kind: FailureKind): void {
+  /**
+   * A try has failed; it counts towards the backoff. A connection that failed is put down to the
+   * network when the device was offline then, or has been since the last found answer.
+   */
+  failed(kind: FailureKind, online: boolean): void {
     this.failures += 1;
-    this.lastFailure = { kind, endedAt: this.clock.now() };
+    const noNetwork = kind === 'network' && (!online || this.offlineSinceFound);
+    this.lastFailure = { kind, cause: noNetwork ? 'offline' : kind, endedAt: this.clock.now() };
     this.changed();
   }
 
   wentOffline(): void {
     this.offline = true;
+    this.offlineSinceFound = true;
     this.changed();
   }
 
@@ -123,7 +131,7 @@ export class LiveCheck {
 
   private cause(): NotConfirmedCause | null {
     if (this.offline) return 'offline';
-    return this.lastFailure?.kind ?? null;
+    return this.lastFailure?.cause ?? null;
   }
 
   private giveUp(): void {

@@ -46,7 +46,13 @@ export function fitText(
     linesThatFit(size) >= lines.length &&
     lines.every((line) => widthAt(line, size) <= place.width - SLACK);
   if (fits(ownSize)) return { size: ownSize, lines: lines.length, cut: false };
-  for (let size = tenths(ownSize - STEP); size >= smallest; size = tenths(size - STEP)) {
+  // A line's width grows with its font size, so the widest line at the own size says about where
+  // the search can begin: one step above that, it measures only a step or two, where a long text
+  // would otherwise be measured at every size down from its own.
+  const widest = Math.max(...lines.map((line) => widthAt(line, ownSize)));
+  const estimate = widest > 0 ? ((place.width - SLACK) / widest) * ownSize : ownSize;
+  const first = tenths(Math.min(ownSize - STEP, Math.floor(estimate * 10) / 10 + STEP));
+  for (let size = first; size >= smallest; size = tenths(size - STEP)) {
     if (fits(size)) return { size, lines: lines.length, cut: false };
   }
   return {

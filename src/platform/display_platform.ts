@@ -32,6 +32,8 @@ export interface DisplayPlatform {
   after(ms: number, callback: () => void): () => void;
   /** Tells of the network going and coming back, and of the page coming to the foreground. */
   watchConnection(listener: (event: ConnectionEvent) => void): () => void;
+  /** Whether the user has asked the device to use less data; read at each repeat. Absent: no. */
+  saveData?(): boolean;
   /** Keeps the screen on, as well as the device allows, until the returned function is called. */
   keepScreenOn(): () => void;
 }

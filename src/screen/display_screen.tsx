@@ -12,6 +12,7 @@ import { log } from '../platform/log.ts';
 import { forgetLookupAnswers, lookupPost } from '../platform/lookup_post.ts';
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
+import { prefersSavedData } from '../platform/save_data.ts';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
 import { createWarmUp } from './display/display_prefetch.ts';
@@ -38,6 +39,7 @@ const webPlatform = (): DisplayPlatform => ({
   after,
   watchConnection,
   keepScreenOn,
+  saveData: prefersSavedData,
 });
 
 /**

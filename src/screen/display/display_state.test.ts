@@ -532,7 +532,7 @@ describe('DisplayState once a licence is shown', () => {
 });
 
 describe('DisplayState pacing a licence left open', () => {
-  const sameEvery = (count: number) => Array.from({ length: count }, () => SAME_ANSWER);
+  const sameEvery = (count: number): Answer[] => Array.from({ length: count }, () => SAME_ANSWER);
   const seconds = (screen: ReturnType<typeof displayOn>) =>
     screen.requests.map((request) => request.at / 1000);
   const quickSpell = (from: number) => Array.from({ length: 30 }, (_, i) => from + i + 1);

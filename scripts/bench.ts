@@ -15,6 +15,7 @@ import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
 import { benchEmblemShare } from './bench/emblem_share.ts';
 import { benchFirstPaint } from './bench/first_paint.ts';
+import { benchFirstVisit } from './bench/first_visit.ts';
 import { startGzipServer } from './bench/gzip_server.ts';
 import { benchHeap } from './bench/heap.ts';
 import { benchHeapCycles } from './bench/heap_cycles.ts';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
         { name: 'vite preview', baseURL: server.baseURL },
       ];
       await group('first paint', () => benchFirstPaint(browser, servers));
+      await group('first visit', () => benchFirstVisit(browser, gzipServer));
       await group('lighthouse', () => benchLighthouse(servers, debuggingPort));
       const shared = { browser, probeScript: await probeScript() };
       const sameOrigin: BenchSetting = {

@@ -36,7 +36,7 @@ export const webAppManifest: Partial<ManifestOptions> = {
 
 /**
  * The manifest and an offline worker that Workbox generates: it keeps every built file, so the
- * app opens and scans without network after one visit. The lookup is a POST, which the worker
+ * app opens without network after one visit, and scans without it once the scanner has been used. The lookup is a POST, which the worker
  * never caches nor answers. A new version waits until every window of the old one has closed,
  * so it takes over at the next start and never reloads the page under a user.
  */
@@ -50,17 +50,22 @@ export function webAppPlugin() {
     includeManifestIcons: false,
     devOptions: { enabled: false },
     workbox: {
-      // The default patterns leave out the pictures and the decoder's WebAssembly; the plugin
-      // adds the manifest by itself.
-      globPatterns: ['**/*.{html,js,css,png,gif,svg,wasm}'],
-      // The decoder's WebAssembly is about 1 MB; the default 2 MiB limit would drop it silently.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The default patterns leave out the pictures; the plugin adds the manifest by itself. The
+      // scanner's decoder (about 1 MB of WebAssembly) is not kept from the start, as most visits
+      // never open the scanner: it is kept once the scanner has fetched it (`keepForOffline`).
+      globPatterns: ['**/*.{html,js,css,png,gif,svg}'],
       navigateFallback: 'index.html',
       // The lookup service and the demo service's scripting paths are never the app's page.
       navigateFallbackDenylist: [folderOf(LOOKUP_PATH), folderOf(SCRIPT_PATH)],
       skipWaiting: false,
       clientsClaim: false,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: /\.wasm$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'scanner-decoder' },
+        },
+      ],
     },
   });
 }

@@ -6,6 +6,17 @@ import { gzipSync } from 'node:zlib';
 import { securityHeaders } from '../content_security_policy.ts';
 import type { RunningPreview } from './preview_server.ts';
 
+/** One answer of the server: the path asked for and the bytes of its body as sent. */
+export interface Served {
+  path: string;
+  bytes: number;
+}
+
+export interface RunningGzipServer extends RunningPreview {
+  /** Every answer since the server started, oldest first. */
+  served(): readonly Served[];
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,8 +35,9 @@ const COMPRESSED = new Set(['.png', '.gif']);
  * deploy headers on every answer, the app page for paths that name no file. On a loopback port
  * (0: any free one).
  */
-export async function startGzipServer(outDir: string, port = 0): Promise<RunningPreview> {
+export async function startGzipServer(outDir: string, port = 0): Promise<RunningGzipServer> {
   const gzipped = new Map<string, Buffer>();
+  const served: Served[] = [];
   const server = createServer((req, res) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname);
@@ -54,6 +66,7 @@ export async function startGzipServer(outDir: string, port = 0): Promise<Running
         body = packed;
       }
       res.setHeader('Content-Length', body.length);
+      served.push({ path: pathname, bytes: req.method === 'HEAD' ? 0 : body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch(() => {
       res.statusCode = 500;
@@ -67,6 +80,7 @@ export async function startGzipServer(outDir: string, port = 0): Promise<Running
   const { port: listening } = server.address() as AddressInfo;
   return {
     baseURL: `http://127.0.0.1:${listening}`,
+    served: () => served,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

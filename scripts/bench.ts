@@ -22,6 +22,7 @@ import { benchHeapCycles } from './bench/heap_cycles.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
+import { benchPhoneCost } from './bench/phone_cost.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
 import { table } from './bench/report.ts';
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
       };
       await group('apply answer', () => benchApplyAnswer(browser, server.baseURL));
       await group('licence shown', () => benchLiveLicence(crossOrigin, service));
+      await group('what a phone pays', () => benchPhoneCost(crossOriginServer.baseURL, service));
       await group('heap after repeated lookups', () => benchHeap(sameOrigin));
       await group('heap over open/close cycles', () => benchHeapCycles(sameOrigin));
       await group('answer to details painted', () => benchPaintLatency(sameOrigin));

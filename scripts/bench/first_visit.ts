@@ -2,40 +2,14 @@ import type { Browser } from '@playwright/test';
 import { openSearchScreen } from '../../e2e/app.ts';
 import { PHONE } from '../../e2e/chromium.ts';
 import { sleep } from './app_page.ts';
-import type { RunningGzipServer, Served } from './gzip_server.ts';
+import type { RunningGzipServer } from './gzip_server.ts';
 import type { Figure, GroupResult } from './report.ts';
+import { firstVisitOf } from './served_bytes.ts';
 import { dataSize } from './stats.ts';
 
 // A first visit left on the search screen: the warm-up and the offline copy have had their time.
 const ON_SEARCH_SCREEN_MS = 15_000;
 const GOAL = 1.1;
-
-export interface FirstVisit {
-  /** Bytes of every answer the server gave the visit. */
-  total: number;
-  /** Bytes of each distinct path once. */
-  distinct: number;
-  /** The paths asked for more than once, with how often. */
-  repeated: [string, number][];
-  served: readonly Served[];
-}
-
-/** What a first visit moved, summed from the server's own log of its answers. */
-export function firstVisitOf(served: readonly Served[]): FirstVisit {
-  const once = new Map<string, number>();
-  const times = new Map<string, number>();
-  for (const { path, bytes } of served) {
-    if (!once.has(path)) once.set(path, bytes);
-    times.set(path, (times.get(path) ?? 0) + 1);
-  }
-  const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
-  return {
-    total: sum(served.map(({ bytes }) => bytes)),
-    distinct: sum(once.values()),
-    repeated: [...times].filter(([, count]) => count > 1),
-    served,
-  };
-}
 
 /**
  * A fresh browser profile opens the app from the gzip server and stays on the search screen for

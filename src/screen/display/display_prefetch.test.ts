@@ -19,7 +19,6 @@ vi.mock('../../platform/idle.ts', () => ({
 vi.mock('../../platform/picture_decode.ts', () => ({
   decodePicture: (url: string) => step(url.slice(url.lastIndexOf('/') + 1)),
 }));
-vi.mock('../../platform/offline_copy.ts', () => ({ offlineCopyMade: () => step('offline copy') }));
 vi.mock('../../platform/lookup_post.ts', () => ({ prepareLookupPost: () => step('worker') }));
 vi.mock('../../platform/hologram_canvas.ts', () => ({
   prepareHologramPaint: () => step('hologram worker'),
@@ -84,13 +83,11 @@ describe('the display screen warm-up', () => {
       'worker',
       'code 128 170x20 with data',
       'pdf417 230x60 with data',
-      // The pictures come after the offline worker has fetched them, on a first visit.
-      'offline copy',
       ...pictures,
       'hologram worker',
       'rehearsal',
     ]);
-    expect(moments).toBe(7 + pictures.length);
+    expect(moments).toBe(6 + pictures.length);
   });
 
   it('does nothing twice, and tries a failed step again at the next warm-up', async () => {

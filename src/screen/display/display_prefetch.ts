@@ -1,7 +1,6 @@
 import { prepareHologramPaint } from '../../platform/hologram_canvas.ts';
 import { whenIdle } from '../../platform/idle.ts';
 import { prepareLookupPost } from '../../platform/lookup_post.ts';
-import { offlineCopyMade } from '../../platform/offline_copy.ts';
 import { decodePicture } from '../../platform/picture_decode.ts';
 import { loadBarcodes } from './card/barcode_module.ts';
 import { BARCODES } from './card/card_layout.ts';
@@ -66,8 +65,6 @@ export function createWarmUp(rehearse: (signal: AbortSignal) => Promise<void>): 
     prepareLookupPost,
     async () => void (await loadBarcodes()),
     ...BARCODES.map((_, index) => () => throwAwayBarcode(index)),
-    // On a first visit the offline worker fetches the pictures too: they are read after it.
-    offlineCopyMade,
     ...CARD_ART.map((path) => () => decodePicture(picture(path))),
     () => decodePicture(picture(EMBLEM), 'mask'),
     prepareHologramPaint,

@@ -11,4 +11,3 @@ export function keepForOffline(url: string): void {
     active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: [href] } }),
   );
 }
-

@@ -101,36 +101,6 @@ withAndWithoutWorkers(() => {
     });
   });
 
-  test('a first visit that used the scanner keeps its decoder: the scanner works without network', async ({
-    baseURL,
-  }) => {
-    const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs('qr')));
-    try {
-      const context = await browser.newContext({
-        baseURL,
-        ...PHONE,
-        permissions: ['camera'],
-        serviceWorkers: 'allow',
-      });
-      const page = await context.newPage();
-      await visitOnce(page);
-      await openSearchScreen(page);
-      const scan = async () => {
-        await page.getByRole('button', { name: 'Scan a code' }).tap();
-        await expect(referenceField(page)).toHaveValue(QR_TEXT, { timeout: 20_000 });
-      };
-      await scan();
-      await expect.poll(() => cachedPaths(page)).toEqual(builtFiles());
-      await context.setOffline(true);
-      await page.reload();
-      await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
-      await referenceField(page).fill('');
-      await scan();
-    } finally {
-      await browser.close();
-    }
-  });
-
   test('after found lookups, nothing of the holder is kept anywhere', async ({
     page,
     baseURL,
@@ -195,4 +165,35 @@ withAndWithoutWorkers(() => {
       for (const value of holder) expect(text).not.toContain(value);
     }
   });
+});
+
+// In a browser of its own, with a fake camera: the lookup path plays no part.
+test('a first visit that used the scanner keeps its decoder: the scanner works without network', async ({
+  baseURL,
+}) => {
+  const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs('qr')));
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      ...PHONE,
+      permissions: ['camera'],
+      serviceWorkers: 'allow',
+    });
+    const page = await context.newPage();
+    await visitOnce(page);
+    await openSearchScreen(page);
+    const scan = async () => {
+      await page.getByRole('button', { name: 'Scan a code' }).tap();
+      await expect(referenceField(page)).toHaveValue(QR_TEXT, { timeout: 20_000 });
+    };
+    await scan();
+    await expect.poll(() => cachedPaths(page)).toEqual(builtFiles());
+    await context.setOffline(true);
+    await page.reload();
+    await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
+    await referenceField(page).fill('');
+    await scan();
+  } finally {
+    await browser.close();
+  }
 });

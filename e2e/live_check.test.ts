@@ -436,6 +436,85 @@ test.describe('a shown licence through failed lookups', () => {
   });
 });
 
+test.describe('the pace of a licence left open', () => {
+  /** The page clock's frames fall on a grid, 16 ms apart, which FIRST_FOUND is on. */
+  const FRAME_MS = 16;
+  /** A repeat goes at the first frame after its wait has run out. */
+  const inFrames = (ms: number) => ms + FRAME_MS - (ms % FRAME_MS);
+
+  /**
+   * Follows the repeats on the page's clock, FIRST_FOUND being 0 and the first lookup's start:
+   * each must come at the frame after its pace has run out and not a frame sooner, and its
+   * answer reach the line before the clock runs on.
+   */
+  function repeats(page: Page, baseURL: string | undefined, reference: string) {
+    let sent = 0;
+    let now = 0;
+    const sendsAt = async (at: number, what: string) => {
+      const before = await requestCount(baseURL, reference);
+      const shown = (await headline(page).textContent())!;
+      if (at - 30 > now) {
+        await page.clock.runFor(at - 30 - now);
+        expect(await requestCount(baseURL, reference), `before ${what}`).toBe(before);
+        now = at - 30;
+      }
+      await page.clock.runFor(at + 10 - now);
+      now = at + 10;
+      sent = at;
+      await expect(headline(page), what).not.toHaveText(shown);
+      expect(await requestCount(baseURL, reference), what).toBe(before + 1);
+    };
+    return {
+      /** The next repeats, each this many seconds after the one before. */
+      async expectPaces(paces: number[]) {
+        for (const [i, pace] of paces.entries()) {
+          await sendsAt(sent + inFrames(pace * 1000), `repeat ${i + 1} of ${paces.join(', ')}`);
+        }
+      },
+      /** Two seconds on, the ask brings a repeat at the next frame. */
+      async expectAtOnce(ask: () => Promise<void>) {
+        await page.clock.runFor(2000);
+        now += 2000;
+        await ask();
+        await sendsAt(sent + inFrames(now - sent), 'the repeat asked for');
+      },
+    };
+  }
+
+  const seconds = (count: number) => Array.from({ length: count }, () => 1);
+
+  test('a second apart for 30 s, then 5 s; a tap on the line brings one at once and 30 s at a second', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    const licence = repeats(page, baseURL, reference);
+    await licence.expectPaces([...seconds(30), 5, 5]);
+    // Tapped where it is: an actionable tap would wait for frames, which the stopped clock holds.
+    const box = await pageBox(line(page));
+    await licence.expectAtOnce(() =>
+      page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2),
+    );
+    await licence.expectPaces([...seconds(30), 5]);
+  });
+
+  test('every 10 s after 30 s where the user saves data; the network coming back brings one at once', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+    );
+    const reference = await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    const licence = repeats(page, baseURL, reference);
+    await licence.expectPaces([...seconds(30), 10, 10]);
+    await licence.expectAtOnce(() =>
+      page.evaluate(() => void window.dispatchEvent(new Event('online'))),
+    );
+    await licence.expectPaces([1, 1]);
+  });
+});
+
 test.describe('the back action during a slow first lookup', () => {
   test('takes the overlay down at once and ends the exchange; a late answer cannot reach the next screen', async ({
     page,

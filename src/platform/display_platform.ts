@@ -39,6 +39,8 @@ export interface DisplayPlatform {
   isOnline(): boolean;
   /** Tells of the network going and coming back, and of the page coming to the foreground. */
   watchConnection(listener: (event: ConnectionEvent) => void): () => void;
+  /** Whether the user has asked the device to use less data; read at each repeat. Absent: no. */
+  saveData?(): boolean;
   /** Keeps the screen on, as well as the device allows, until the returned function is called. */
   keepScreenOn(): () => void;
 }

@@ -13,6 +13,7 @@ import { forgetLookupAnswers, lookupPost } from '../platform/lookup_worker/looku
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pageOrigin } from '../platform/page_origin.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
+import { prefersSavedData } from '../platform/save_data.ts';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
 import { createWarmUp } from './display/display_prefetch.ts';
@@ -41,6 +42,7 @@ const webPlatform = (): DisplayPlatform => ({
   isOnline,
   watchConnection,
   keepScreenOn,
+  saveData: prefersSavedData,
 });
 
 /**

@@ -34,7 +34,7 @@ const WALL_START = new Date(2026, 11, 20, 14, 2, 37).getTime();
 function displayOn(
   answers: Answer[],
   inputs = { refid: 'KV1001', dob: '2026-12-19' },
-  page?: DisplayPlatform['page'],
+  device: Partial<DisplayPlatform> = {},
 ) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
@@ -102,7 +102,7 @@ function displayOn(
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
-    page,
+    ...device,
   });
   const state = new DisplayState(platform, () => inputs);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -233,7 +233,7 @@ describe('DisplayState lookups', () => {
         message: 'Failed to fetch',
         noAnswer: true,
       });
-      const screen = displayOn([refused], undefined, page);
+      const screen = displayOn([refused], undefined, { page });
       screen.setOnline(online);
       screen.start();
       expect(await screen.lookups[0]).toBe('');
@@ -634,6 +634,53 @@ describe('DisplayState once a licence is shown', () => {
     await screen.run(7200);
     expect(line(screen)).toBe('confirmed 14:02:50');
     expect(screen.state.live.announcement()).toBe('Confirmed again');
+  });
+});
+
+describe('DisplayState pacing a licence left open', () => {
+  const sameEvery = (count: number): Answer[] => Array.from({ length: count }, () => SAME_ANSWER);
+  const seconds = (screen: ReturnType<typeof displayOn>) =>
+    screen.requests.map((request) => request.at / 1000);
+  const quickSpell = (from: number) => Array.from({ length: 30 }, (_, i) => from + i + 1);
+
+  it.each([
+    { name: 'a second apart for 30 s, then 5 s', saveData: false, then: [35, 40, 45] },
+    { name: 'every 10 s after 30 s where the user saves data', saveData: true, then: [40, 50] },
+  ])('repeats $name', async ({ saveData, then }) => {
+    const screen = displayOn([FOUND, ...sameEvery(60)], undefined, { saveData: () => saveData });
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(then.at(-1)! * 1000 + 1000, 1000);
+    expect(seconds(screen)).toEqual([0, ...quickSpell(0), ...then]);
+  });
+
+  it.each<{ name: string; ask: (screen: ReturnType<typeof displayOn>) => void }>([
+    { name: 'a tap on the line', ask: (screen) => screen.state.checkNow() },
+    { name: 'the network coming back', ask: (screen) => screen.connection('online') },
+    { name: 'the page coming back', ask: (screen) => screen.connection('visible') },
+  ])('$name brings a repeat at once and 30 s more at a second', async ({ ask }) => {
+    const screen = displayOn([FOUND, ...sameEvery(80)]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(37_000, 1000);
+    expect(seconds(screen).at(-1)).toBe(35);
+    ask(screen);
+    await screen.runFrame();
+    expect(seconds(screen).at(-1)).toBe(37);
+    await screen.run(36_000, 1000);
+    expect(seconds(screen).slice(-33)).toEqual([35, 37, ...quickSpell(37).slice(0, 29), 67, 72]);
+  });
+
+  it('at the calm pace, counts a confirmation as fresh for the pace and 5 s more', async () => {
+    const screen = displayOn([FOUND, ...sameEvery(31), { afterMs: 60_000, answer: FOUND }]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(44_900);
+    // Found at 35 s; the next repeat went at 40 s and has not come back.
+    expect(seconds(screen).slice(-2)).toEqual([35, 40]);
+    expect(screen.state.live.freshness()).toEqual({ kind: 'confirmed', checkedAt: '14:03:12' });
+    await screen.run(200);
+    expect(screen.state.live.freshness()).toMatchObject({ kind: 'notConfirmed', age: '10 s' });
   });
 });
 

@@ -13,6 +13,7 @@ import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
 import { notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
+import { repeatPaceMs } from './live/repeat_pace.ts';
 import type { AnswerReading, FoundReading } from './lookup/answer_reading.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
 import { DEFAULT_CARD_ART, initialLicenceRecord, RECORD_FIELDS } from './lookup/licence_record.ts';
@@ -54,8 +55,9 @@ const toast = (message: string, length: ToastRequest['length'] = 'short'): Toast
  * The display screen's state: the licence record and its presentation, and the lookups that fill
  * them. Each build of the screen starts one lookup; once it has ended and the pace has run out,
  * the next build is requested, so lookups follow one another while the screen is open, one frame
- * each. Once a licence is shown, a failed try keeps it, says so on the freshness line, and is
- * tried again after a growing wait.
+ * each: quickly while the licence is new or has just been asked about, calmly after that. Once a
+ * licence is shown, a failed try keeps it, says so on the freshness line, and is tried again
+ * after a growing wait.
  */
 export class DisplayState {
   frontImage = DEFAULT_CARD_ART;
@@ -71,6 +73,8 @@ export class DisplayState {
   private closed = false;
   private overlayUp = false;
   private lastLookupStart: number | null = null;
+  /** When the latest spell of quick repeats began: the first licence shown, or an ask since. */
+  private quickSince: number | null = null;
   private inFlight: AbortController | null = null;
   private waiting: { hurry(): void; cancel(): void } | null = null;
   /** The answer last applied in full, which the next one is compared with. */
@@ -237,15 +241,33 @@ export class DisplayState {
   }
 
   /**
-   * After a lookup has ended, the next one's rebuild is requested once the pace has run out: a
-   * second after the previous start, and after a failure the backoff's wait. The rebuild's frame
-   * sends, so a page in the background sends nothing; the network coming back cuts the backoff
-   * short.
+   * A tap on the freshness line: one repeat at once (once the one in flight, if any, has ended),
+   * and the quick pace again for a while.
+   */
+  checkNow(): void {
+    if (this.closed || !this.live.hasFound) return;
+    this.quickSince = this.platform.now();
+    this.waiting?.hurry();
+  }
+
+  /** The pace after the previous start: quick for a spell, then calm, calmer to save data. */
+  private paceMs(): number {
+    const start = this.lastLookupStart ?? this.platform.now();
+    return repeatPaceMs({
+      sinceQuickSpellMs: start - (this.quickSince ?? start),
+      saveData: this.platform.saveData?.() ?? false,
+    });
+  }
+
+  /**
+   * After a lookup has ended, the next one's rebuild is requested once the pace has run out, and
+   * after a failure the backoff's wait. The rebuild's frame sends, so a page in the background
+   * sends nothing; the network coming back cuts the backoff short.
    */
   private paceNext(): void {
     const { platform, live } = this;
     const waitFor = (hurry: boolean) =>
-      live.nextTryAt(this.lastLookupStart, hurry) - platform.now();
+      live.nextTryAt(this.lastLookupStart, this.paceMs(), hurry) - platform.now();
     const due = () => {
       this.waiting = null;
       this.rebuild.request();
@@ -275,6 +297,7 @@ export class DisplayState {
       return;
     }
     if (event === 'online') this.live.cameOnline();
+    if (this.live.hasFound) this.quickSince = this.platform.now();
     this.waiting?.hurry();
   }
 
@@ -353,7 +376,8 @@ export class DisplayState {
   }
 
   private onFound(): void {
-    this.live.found();
+    this.quickSince ??= this.platform.now();
+    this.live.found(this.paceMs());
     this.releaseScreen ??= this.platform.keepScreenOn();
   }
 

@@ -100,7 +100,10 @@ export function ResultView({ state }: { state: DisplayState }) {
     useLiveAnnouncement(state.live),
   );
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
-  const freshness = useMemo(() => <FreshnessLine live={state.live} />, [state]);
+  const freshness = useMemo(
+    () => <FreshnessLine live={state.live} onTap={() => state.checkNow()} />,
+    [state],
+  );
   return (
     <>
       {/* In place before the licence comes, so that a screen reader hears the text appear. */}

@@ -30,6 +30,8 @@ export interface FreshnessInputs {
   foundAt: Date;
   /** Set from a failed try or an offline event until the next found answer. */
   cause: NotConfirmedCause | null;
+  /** How long a found answer counts as confirmed; longer while the repeats come slower. */
+  confirmedForMs?: number;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -53,9 +55,14 @@ const CAUSE_TEXTS: Record<NotConfirmedCause, string> = {
   unreadable: "KAVU's answer could not be read",
 };
 
-export function freshnessOf({ sinceFoundMs, foundAt, cause }: FreshnessInputs): Freshness {
+export function freshnessOf({
+  sinceFoundMs,
+  foundAt,
+  cause,
+  confirmedForMs = SLOW_AFTER_MS,
+}: FreshnessInputs): Freshness {
   const checkedAt = clockText(foundAt);
-  if (cause === null && sinceFoundMs < SLOW_AFTER_MS) return { kind: 'confirmed', checkedAt };
+  if (cause === null && sinceFoundMs < confirmedForMs) return { kind: 'confirmed', checkedAt };
   return {
     kind: 'notConfirmed',
     age: sinceFoundMs < 1000 ? null : ageText(sinceFoundMs),

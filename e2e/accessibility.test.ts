@@ -25,7 +25,7 @@ import { GOOD_FIT, rainbowCentre } from './emblem_pixels.ts';
 /** The display screen's own live region, which says that the licence has been found. */
 const announcement = (page: Page) => displayScreen(page).getByRole('status');
 
-const ANNOUNCED = `Licence of ${FOUND_LICENCE.name}. Status: ${FOUND_LICENCE.activeStatus}`;
+const ANNOUNCED = `Licence of ${FOUND_LICENCE.name}. Status: ${FOUND_LICENCE.activeStatus}, valid.`;
 
 /** The rules axe finds broken on the page, with where, so that a failure says what to mend. */
 async function axeViolations(page: Page, disabledRules: string[] = []): Promise<string[]> {
@@ -177,7 +177,7 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of ${FOUND_LICENCE.name}. Status: Suspended`,
+      `Licence of ${FOUND_LICENCE.name}. Status: Suspended, not valid.`,
     ]);
 
     await page.goBack();
@@ -210,7 +210,32 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of Mira Okafor-Lind. Status: ${FOUND_LICENCE.activeStatus}`,
+      `Licence of Mira Okafor-Lind. Status: ${FOUND_LICENCE.activeStatus}, valid.`,
+    ]);
+  });
+
+  test('a licence whose validity has passed is announced as not valid, with the day it ended', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    const ended = '01-01-2020';
+    await scriptAnswers(baseURL!, reference, [
+      { ...found({ licenseInfo: { validTill: ended } }), delayMs: 1500 },
+      keepFound({ licenseInfo: { validTill: ended, activeStatus: 'Under review' } }),
+    ]);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await expect(placeholder(page)).toBeVisible();
+    await watchAnnouncements(page);
+    await expect(detailsBox(page).getByText('Under review')).toBeVisible({ timeout: 5000 });
+    await expect
+      .poll(async () => (await receivedRequests(baseURL!, reference)).length)
+      .toBeGreaterThan(3);
+    // Another status with the same verdict is said once more; repeats say nothing.
+    expect(await announced(page)).toEqual([
+      `Licence of ${FOUND_LICENCE.name}. Status: ${FOUND_LICENCE.activeStatus}, not valid. Validity ended on ${ended}.`,
+      `Licence of ${FOUND_LICENCE.name}. Status: Under review, not valid. Validity ended on ${ended}.`,
     ]);
   });
 

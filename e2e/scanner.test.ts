@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
-import { getDataButton, openSearchScreen, referenceField } from './app.ts';
+import { getDataButton, openSearchScreen, pageTransitionsDone, referenceField } from './app.ts';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { cameraVideo, CODE128_TEXT, QR_TEXT } from './fake_camera.ts';
 
@@ -68,9 +68,7 @@ test.describe('the scanner', () => {
 /** Where "Get data" stands, to see that it is back in place once the box has gone. */
 const getDataBox = async (page: Page) => {
   // The page rises into place as it comes in: measured once it has arrived.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await pageTransitionsDone(page);
   const box = await getDataButton(page).boundingBox();
   return box && { x: Math.round(box.x), y: Math.round(box.y) };
 };

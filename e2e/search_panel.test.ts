@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { getDataButton, openSearchScreen, referenceField, searchHeading } from './app.ts';
+import {
+  getDataButton,
+  openSearchScreen,
+  pageTransitionsDone,
+  referenceField,
+  searchHeading,
+} from './app.ts';
 
 const W = 360;
 const H = 740;
@@ -77,11 +83,7 @@ test.describe(`the search panel at ${W} by ${H}`, () => {
         await expect(page.getByLabel('Camera')).toBeAttached();
       }
       // The page rises into place as it comes in: measure once it has arrived.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await pageTransitionsDone(page);
       const expected = expectedRows(scanner);
       const found = rows(page);
       // The field stands where it stood before the spacing went: 36 from the left at 360 wide.

@@ -11,7 +11,9 @@ import { failureToastText } from '../shared/failure_toast.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
+import { notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
+import { repeatPaceMs } from './live/repeat_pace.ts';
 import type { AnswerReading, FoundReading } from './lookup/answer_reading.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
 import { DEFAULT_CARD_ART, initialLicenceRecord, RECORD_FIELDS } from './lookup/licence_record.ts';
@@ -19,6 +21,7 @@ import { LOOKUP_HEADERS, requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import { unreachableServiceLine } from './lookup/unreachable_service.ts';
+import { LocalDayClock } from './verdict/local_day_clock.ts';
 
 /** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
 export type PendingLookup = Promise<string>;
@@ -52,8 +55,9 @@ const toast = (message: string, length: ToastRequest['length'] = 'short'): Toast
  * The display screen's state: the licence record and its presentation, and the lookups that fill
  * them. Each build of the screen starts one lookup; once it has ended and the pace has run out,
  * the next build is requested, so lookups follow one another while the screen is open, one frame
- * each. Once a licence is shown, a failed try keeps it, says so on the freshness line, and is
- * tried again after a growing wait.
+ * each: quickly while the licence is new or has just been asked about, calmly after that. Once a
+ * licence is shown, a failed try keeps it, says so on the freshness line, and is tried again
+ * after a growing wait.
  */
 export class DisplayState {
   frontImage = DEFAULT_CARD_ART;
@@ -62,11 +66,15 @@ export class DisplayState {
   photoLoaded = false;
   record: LicenceRecord = initialLicenceRecord();
   readonly live: LiveCheck;
+  /** The local day the licence's validity is judged against. */
+  readonly day: LocalDayClock;
 
   private started = false;
   private closed = false;
   private overlayUp = false;
   private lastLookupStart: number | null = null;
+  /** When the latest spell of quick repeats began: the first licence shown, or an ask since. */
+  private quickSince: number | null = null;
   private inFlight: AbortController | null = null;
   private waiting: { hurry(): void; cancel(): void } | null = null;
   /** The answer last applied in full, which the next one is compared with. */
@@ -87,6 +95,7 @@ export class DisplayState {
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
+    this.day = new LocalDayClock(platform);
   }
 
   /**
@@ -127,6 +136,7 @@ export class DisplayState {
     this.stopWatching();
     this.releaseScreen?.();
     this.live.stop();
+    this.day.stop();
     this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
@@ -157,7 +167,8 @@ export class DisplayState {
   /**
    * The result the page shows: null until the first lookup has one (or after one that ended in
    * an error), then the latest, kept while a newer lookup is pending. A result of an older lookup
-   * that comes after a newer one has started is ignored.
+   * that comes after a newer one has started is ignored. A screen that never showed a licence
+   * keeps null while it closes, so that it leaves with its placeholder, not an empty licence.
    */
   lookupResult(): string | null {
     return this.result;
@@ -171,6 +182,7 @@ export class DisplayState {
     this.newest = lookup;
     const show = (result: string | null) => {
       if (lookup !== this.newest || result === this.result) return;
+      if (result === '' && !this.live.hasFound) return;
       this.result = result;
       for (const listener of [...this.viewListeners]) listener();
     };
@@ -229,15 +241,33 @@ export class DisplayState {
   }
 
   /**
-   * After a lookup has ended, the next one's rebuild is requested once the pace has run out: a
-   * second after the previous start, and after a failure the backoff's wait. The rebuild's frame
-   * sends, so a page in the background sends nothing; the network coming back cuts the backoff
-   * short.
+   * A tap on the freshness line: one repeat at once (once the one in flight, if any, has ended),
+   * and the quick pace again for a while.
+   */
+  checkNow(): void {
+    if (this.closed || !this.live.hasFound) return;
+    this.quickSince = this.platform.now();
+    this.waiting?.hurry();
+  }
+
+  /** The pace after the previous start: quick for a spell, then calm, calmer to save data. */
+  private paceMs(): number {
+    const start = this.lastLookupStart ?? this.platform.now();
+    return repeatPaceMs({
+      sinceQuickSpellMs: start - (this.quickSince ?? start),
+      saveData: this.platform.saveData?.() ?? false,
+    });
+  }
+
+  /**
+   * After a lookup has ended, the next one's rebuild is requested once the pace has run out, and
+   * after a failure the backoff's wait. The rebuild's frame sends, so a page in the background
+   * sends nothing; the network coming back cuts the backoff short.
    */
   private paceNext(): void {
     const { platform, live } = this;
     const waitFor = (hurry: boolean) =>
-      live.nextTryAt(this.lastLookupStart, hurry) - platform.now();
+      live.nextTryAt(this.lastLookupStart, this.paceMs(), hurry) - platform.now();
     const due = () => {
       this.waiting = null;
       this.rebuild.request();
@@ -267,6 +297,7 @@ export class DisplayState {
       return;
     }
     if (event === 'online') this.live.cameOnline();
+    if (this.live.hasFound) this.quickSince = this.platform.now();
     this.waiting?.hurry();
   }
 
@@ -301,7 +332,8 @@ export class DisplayState {
       }
       this.dismissOwnOverlay();
       if (!answer.found) {
-        this.leave('Please enter valid details');
+        const { message, length } = notFoundToast(this.live.hasFound);
+        this.leave(message, length);
         return '';
       }
       await this.applyFoundAnswer(answer);
@@ -319,7 +351,7 @@ export class DisplayState {
               error.noAnswer,
               platform.lookupEndpointUrl,
               platform.page.origin,
-              platform.page.online(),
+              platform.isOnline(),
             )
           : null;
       if (hint !== null) platform.log(hint);
@@ -344,7 +376,8 @@ export class DisplayState {
   }
 
   private onFound(): void {
-    this.live.found();
+    this.quickSince ??= this.platform.now();
+    this.live.found(this.paceMs());
     this.releaseScreen ??= this.platform.keepScreenOn();
   }
 
@@ -357,7 +390,7 @@ export class DisplayState {
       this.leave(failureToastText(kind), 'long');
       return;
     }
-    this.live.failed(kind);
+    this.live.failed(kind, this.platform.isOnline());
   }
 
   /**

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
-import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
+import { photoHeaderBytes, restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import { LicenceCard } from './licence_card.tsx';
 
 vi.mock('../barcodes/barcodes.ts', () => ({
@@ -34,7 +34,7 @@ function inputs(overrides: Partial<DisplayView> = {}): DisplayView {
     record,
     frontImage: 'resources/P_FS.png',
     backImage: 'resources/P_BS.png',
-    photoBytes: new Uint8Array([1, 2, 3]),
+    photoBytes: photoHeaderBytes(300, 400),
     buildBarcode: (generator, data, width, height) => generator.svg(data, width, height),
     ...overrides,
   };
@@ -71,7 +71,7 @@ let flips: FakeFlip[];
 
 beforeEach(() => {
   flips = [];
-  stubCardDom({ width: 300, height: 400 }, function (keyframes, options) {
+  stubCardDom(function (keyframes, options) {
     let finish = () => {};
     const finished = new Promise<Animation>((resolve) => {
       finish = () => resolve(animation);
@@ -148,21 +148,27 @@ describe('LicenceCard layout', () => {
     expect([parseFloat(back.left), back.top, back.fontSize]).toEqual([360 / 3.3, '45px', '8px']);
   });
 
-  it.each<{ name: string; width: number; box: number }>([
-    { name: 'a phone 360 wide', width: 360, box: 360 },
-    { name: 'a wider screen keeps the box 360', width: 480, box: 360 },
-    { name: 'a narrower screen narrows the box', width: 320, box: 320 },
-  ])('on $name the card box is $box wide, its back places follow W', ({ width, box }) => {
-    render(<LicenceCard inputs={inputs()} width={width} />);
-    const content = face('back').firstElementChild as HTMLElement;
-    expect([content.style.width, content.style.height, content.style.overflow]).toEqual([
-      `${box}px`,
-      '210px',
-      'hidden',
-    ]);
-    expect(parseFloat(screen.getByText('KR-778').style.left)).toBeCloseTo(width / 1.38, 4);
-    expect(screen.getByText('ASHA RANI').style.left).toBe('125px');
-  });
+  it.each([
+    { name: 'a phone 360 wide', width: 360, scale: 1, transform: '' },
+    { name: 'a wider screen', width: 480, scale: 1, transform: '' },
+    { name: 'a narrower screen', width: 320, scale: 320 / 360, transform: `scale(${320 / 360})` },
+  ])(
+    'on $name the card is drawn 360 wide, scaled by $scale, its back places fixed',
+    ({ width, scale, transform }) => {
+      render(<LicenceCard inputs={inputs()} width={width} />);
+      const back = face('back');
+      expect(parseFloat(back.style.height)).toBeCloseTo(230 * scale, 4);
+      const content = back.firstElementChild as HTMLElement;
+      expect([content.style.width, content.style.height, content.style.overflow]).toEqual([
+        '360px',
+        '210px',
+        'hidden',
+      ]);
+      expect(content.style.transform).toContain(transform);
+      expect(parseFloat(screen.getByText('KR-778').style.left)).toBeCloseTo(360 / 1.38, 4);
+      expect(screen.getByText('ASHA RANI').style.left).toBe('125px');
+    },
+  );
 
   it('shows the photo and both miniatures centred and fitted in their boxes', async () => {
     render(<LicenceCard inputs={inputs()} width={360} />);

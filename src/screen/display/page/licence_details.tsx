@@ -1,9 +1,12 @@
 import type { RefObject } from 'react';
 import { Fragment, memo, useId, useLayoutEffect, useRef } from 'react';
+import { watchSize } from '../../../platform/size_watch.ts';
 import { textWidthIn } from '../../../platform/text_width.ts';
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { shownField } from '../shown_text.ts';
+import type { StatusVerdict } from '../verdict/status_verdict.ts';
 import { fittedFontSize, LABEL_FONT_SIZE, labelPieces, labelWords } from './label_fit.ts';
 import './licence_details.css';
 
@@ -35,20 +38,27 @@ function row(icon: MaterialIconName, label: string, field: keyof LicenceRecord):
 
 /**
  * Gives each label the font size it needs so that none of its words is wider than its cell, as
- * the cells are laid out for this width: the rows' own size, or just small enough. It is set on
- * the cells before the page paints.
+ * the cells are laid out for this width: the rows' own size, or just small enough. It measures
+ * when the box has been laid out at a new size, in the frame that lays it out and before that
+ * frame paints, so reading the cells never makes the browser lay the page out on its own first.
  */
-function useFittedLabels(width: number): RefObject<HTMLElement | null> {
+function useFittedLabels(): RefObject<HTMLElement | null> {
   const box = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const cells = box.current?.querySelectorAll<HTMLElement>('.licence-details-label') ?? [];
-    cells.forEach((cell, i) => {
-      const widthAt = textWidthIn(cell);
-      const cellWidth = cell.getBoundingClientRect().width;
-      const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
-      cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
-    });
-  }, [width]);
+    const section = box.current;
+    if (section === null) return;
+    const fit = () => {
+      const cells = section.querySelectorAll<HTMLElement>('.licence-details-label');
+      cells.forEach((cell, i) => {
+        const widthAt = textWidthIn(cell);
+        const cellWidth = cell.getBoundingClientRect().width;
+        const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
+        cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
+      });
+    };
+    // The box is as wide as the screen and never changes its height: a new size is a new width.
+    return watchSize(section, fit);
+  }, []);
   return box;
 }
 
@@ -62,8 +72,33 @@ function LabelText({ label }: { label: string }) {
   ));
 }
 
+const VERDICT_LOOKS = {
+  valid: { icon: 'check_circle', color: '#2e7d32', textColor: undefined },
+  notValid: { icon: 'cancel', color: '#c62828', textColor: '#c62828' },
+  unknown: { icon: 'warning', color: '#ffeb3b', textColor: undefined },
+} as const;
+
+/** The status as the record gives it, with the verdict's icon and colour, and a lapsed date. */
+function StatusLine({ activeStatus, verdict }: { activeStatus: string; verdict: StatusVerdict }) {
+  const look = VERDICT_LOOKS[verdict.kind];
+  return (
+    <>
+      <p className="licence-details-status" data-verdict={verdict.kind}>
+        <MaterialIcon name={look.icon} size={30} color={look.color} />
+        <span className="licence-details-status-text" style={{ color: look.textColor }}>
+          {activeStatus}
+        </span>
+      </p>
+      {verdict.endedOn !== null && (
+        <p className="licence-details-lapsed">Validity ended on {verdict.endedOn}</p>
+      )}
+    </>
+  );
+}
+
 export interface LicenceDetailsProps {
   record: LicenceRecord;
+  verdict: StatusVerdict;
   /** The screen width W. */
   width: number;
 }
@@ -71,20 +106,22 @@ export interface LicenceDetailsProps {
 /**
  * The white box under the card with the licence status and the detail rows. It keeps its height
  * whatever it holds and scrolls its own content, so the page around it never grows; the keyboard
- * reaches the scrolling content and scrolls it too. Each row's value is named by its label. A
- * label breaks between words only; one word wider than its cell makes that label's font smaller.
+ * reaches the scrolling content and scrolls it too. Each row's value is named by its label, and a
+ * row grows to show its whole value. A label breaks between words only; one word wider than its
+ * cell makes that label's font smaller.
  */
-export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
+export const LicenceDetails = memo(function LicenceDetails({
+  record,
+  verdict,
+  width,
+}: LicenceDetailsProps) {
   const labelId = useId();
-  const box = useFittedLabels(width);
+  const box = useFittedLabels();
   return (
     <section ref={box} className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll" tabIndex={0}>
         <h2 className="licence-details-status-heading">Status</h2>
-        <p className="licence-details-status">
-          <MaterialIcon name="warning" size={30} color="#ffeb3b" />
-          <span className="licence-details-status-text">{record.activeStatus}</span>
-        </p>
+        <StatusLine activeStatus={shownField(record, 'activeStatus')} verdict={verdict} />
         <h2 className="licence-details-heading">License Details</h2>
         {rows.map((r) => (
           <div
@@ -92,7 +129,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
             className={
               r.inset ? 'licence-details-row licence-details-row-inset' : 'licence-details-row'
             }
-            style={{ height: r.height }}
+            style={{ minHeight: r.height }}
           >
             <span className="licence-details-icon">
               <MaterialIcon name={r.icon} color={defaultIconColor} />
@@ -111,7 +148,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
               className="licence-details-text licence-details-value"
               style={r.centred ? { textAlign: 'center' } : undefined}
             >
-              {record[r.field]}
+              {shownField(record, r.field)}
             </span>
           </div>
         ))}

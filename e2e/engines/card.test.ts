@@ -1,20 +1,22 @@
 import type { LicenseInfo } from '../../demo/samples.ts';
-import { SAMPLES } from '../../demo/samples.ts';
+import { foundAnswer, SAMPLES } from '../../demo/samples.ts';
 import {
   barcodeSummaryOf,
   initialLicenceRecord,
 } from '../../src/screen/display/lookup/licence_record.ts';
 import { decodeBarcodes } from './barcode_decoding.ts';
-import { boxOf, expectPainted } from './card_checks.ts';
+import { flatPhoto } from '../card_geometry.ts';
+import { scriptAnswers } from '../demo_client.ts';
+import { barcodePixels, boxOf, expectBox, expectPainted, layerBoxOf } from './card_checks.ts';
 import type { Box, EnginePage } from './engine_page.ts';
 import { expect, test } from './fixtures.ts';
-import { crop } from './pixels.ts';
 import {
   DETAILS,
   expectShown,
   FLIP,
   lookUp,
   openSearchScreen,
+  ownReference,
   SEARCH_HEADING,
   SHOWN_FACE,
 } from './steps.ts';
@@ -99,3 +101,105 @@ for (const width of [360, 320]) {
     });
   });
 }
+
+interface TextLayer {
+  field: keyof LicenseInfo;
+  left: number;
+  top: number;
+  size: number;
+  bold: boolean;
+}
+
+// The card at 360, where every engine must put each layer where the Chromium tests have it.
+const FRONT_TEXTS: TextLayer[] = [
+  { field: 'name', left: 125, top: 65, size: 9, bold: true },
+  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
+  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
+  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
+  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
+  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
+  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
+  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
+];
+const BACK_TEXTS: TextLayer[] = [
+  { field: 'kavuRefNumber', left: 360 / 1.38, top: 63, size: 5, bold: true },
+  { field: 'issueDate', left: 360 / 1.38, top: 77, size: 5, bold: true },
+  { field: 'vehicleClass', left: 360 / 3.3, top: 125, size: 8, bold: false },
+  { field: 'licenseNumber', left: 360 / 3.3, top: 45, size: 8, bold: true },
+];
+const BACK_PICTURES: { what: string; xpath: string; box: Box }[] = [
+  {
+    what: 'pink miniature',
+    xpath: MINIATURE(1),
+    box: { left: 360 / 9.6 + 6.25, top: 13, width: 37.5, height: 50 },
+  },
+  {
+    what: 'grey miniature',
+    xpath: MINIATURE(2),
+    box: { left: 360 / 8 + 3.125, top: 163, width: 18.75, height: 25 },
+  },
+  { what: 'Code 128', xpath: CODE_128, box: { left: 360 / 3.2, top: 21, width: 170, height: 20 } },
+  { what: 'PDF417', xpath: PDF417, box: { left: 360 / 3.2, top: 143, width: 230, height: 60 } },
+];
+
+async function expectTexts(app: EnginePage, side: 'front' | 'back', layers: TextLayer[]) {
+  const sample = SAMPLES[0].licenseInfo;
+  for (const { field, left, top, size, bold } of layers) {
+    const { box, font } = await layerBoxOf(app, text(side, sample[field]));
+    expectBox(box, { left, top }, `${side} ${field}`);
+    expect(font, `${side} ${field}`).toEqual({ size: `${size}px`, bold, whiteSpace: 'pre' });
+  }
+}
+
+test.describe('on a screen 360 wide', () => {
+  test('every layer of the card stands at its place', async ({ app }) => {
+    // A photo taller than its box, so that it is drawn scaled down and centred.
+    const reference = ownReference('layers');
+    await scriptAnswers(app.baseURL, reference, [
+      {
+        json: foundAnswer({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
+        delayMs: 300,
+        repeat: true,
+      },
+    ]);
+    await openSearchScreen(app);
+    await openLicence(app, reference);
+    const front = await boxOf(app, FACE('front'));
+    const area = await boxOf(app, `${FACE('front')}/div`);
+    expectBox(area, { left: 0, top: front.top + 20, width: 360, height: 210 }, 'content area');
+    await expectTexts(app, 'front', FRONT_TEXTS);
+    await expectShown(app, PHOTO);
+    expectBox(
+      (await layerBoxOf(app, PHOTO)).box,
+      { left: 17 + 13.75, top: 63, width: 82.5, height: 110 },
+      'front photo',
+    );
+    expectBox(
+      (await layerBoxOf(app, EMBLEM)).box,
+      { left: 270, top: 66, width: 34, height: 34 },
+      'hologram emblem',
+    );
+    await showBack(app);
+    expectBox(await boxOf(app, FACE('back')), front, 'back face');
+    await expectTexts(app, 'back', BACK_TEXTS);
+    const address = (await layerBoxOf(app, `${FACE('back')}//dd[starts-with(., '14B,')]`)).box;
+    expectBox(address, { left: 360 / 3.3, top: 70 }, 'back address');
+    for (const { what, xpath, box } of BACK_PICTURES) {
+      expectBox((await layerBoxOf(app, xpath)).box, box, what);
+    }
+  });
+
+  test('ZXing reads both barcodes as the licence number and the summary', async ({ app }) => {
+    const { referenceno, licenseInfo } = SAMPLES[0];
+    await openSearchScreen(app);
+    await openLicence(app, referenceno);
+    await showBack(app);
+    const summary = barcodeSummaryOf({ ...initialLicenceRecord(), ...licenseInfo });
+    const [code128] = await decodeBarcodes(await barcodePixels(app, CODE_128));
+    expect(code128?.format).toBe('Code128');
+    expect(code128?.bytes).toBe(licenseInfo.licenseNumber);
+    const [pdf417] = await decodeBarcodes(await barcodePixels(app, PDF417));
+    expect(pdf417?.format).toBe('PDF417');
+    expect(pdf417?.text).toBe(summary);
+  });
+});

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import type { Box, EnginePage } from './engine_page.ts';
-import { changedShare, crop } from './pixels.ts';
+import type { Pixels } from './pixels.ts';
+import { changedShare, crop, readPng } from './pixels.ts';
 
 /** Where the element an XPath names is drawn, in page coordinates. */
 export const boxOf = (app: EnginePage, xpath: string) =>
@@ -41,4 +42,70 @@ export async function paintedShare(app: EnginePage, xpath: string): Promise<numb
 
 export async function expectPainted(app: EnginePage, xpath: string, what: string, least: number) {
   expect(await paintedShare(app, xpath), `share of ${what} painted`).toBeGreaterThan(least);
+}
+
+/** A layer's box measured from the top-left corner of its face's content area. */
+export const layerBoxOf = (app: EnginePage, xpath: string) =>
+  app.evaluate((xpath) => {
+    const node = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+      .singleNodeValue as Element | null;
+    const area = node?.closest('[role="group"]')?.firstElementChild;
+    if (!node || !area) throw new Error(`${xpath} is not on a card face`);
+    const origin = area.getBoundingClientRect();
+    const { left, top, width, height } = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    return {
+      box: { left: left - origin.left, top: top - origin.top, width, height },
+      font: {
+        size: style.fontSize,
+        bold: style.fontWeight === '700',
+        whiteSpace: style.whiteSpace,
+      },
+    };
+  }, xpath);
+
+/** Layout lands on 1/64 px, so anything within half a pixel is where it should be. */
+export function expectBox(actual: Box, expected: Partial<Box>, what: string): void {
+  for (const key of Object.keys(expected) as (keyof Box)[]) {
+    expect(actual[key], `${what}: ${key}`).toBeCloseTo(expected[key] ?? Number.NaN, 0);
+  }
+}
+
+/** Room around a symbol for the quiet zone a reader needs, in CSS pixels. */
+const QUIET = 12;
+
+/**
+ * A barcode's pixels at three times its size. Where the driver sets a device pixel ratio, a
+ * screenshot of it on the card; elsewhere its picture drawn onto a canvas three times as large
+ * and read back. At one pixel a pixel the PDF417's modules are under a pixel wide, and neither
+ * symbol decodes.
+ */
+export async function barcodePixels(app: EnginePage, xpath: string): Promise<Pixels> {
+  const box = await boxOf(app, xpath);
+  const around = {
+    left: box.left - QUIET,
+    top: box.top - QUIET,
+    width: box.width + 2 * QUIET,
+    height: box.height + 2 * QUIET,
+  };
+  const shot = await app.screenshotAtRatio(around, 3);
+  if (shot !== null) return readPng(shot);
+  const drawn = await app.evaluate(
+    async ({ xpath, quiet }) => {
+      const picture = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+        .singleNodeValue as HTMLImageElement;
+      await picture.decode();
+      const { width, height } = picture.getBoundingClientRect();
+      const canvas = document.createElement('canvas');
+      canvas.width = 3 * (width + 2 * quiet);
+      canvas.height = 3 * (height + 2 * quiet);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(picture, 3 * quiet, 3 * quiet, 3 * width, 3 * height);
+      return canvas.toDataURL('image/png');
+    },
+    { xpath, quiet: QUIET },
+  );
+  return readPng(Buffer.from(drawn.slice(drawn.indexOf(',') + 1), 'base64'));
 }

@@ -7,6 +7,11 @@ export interface Pixels {
   data: Uint8Array;
 }
 
+export function readPng(png: Buffer): Pixels {
+  const { width, height, data } = PNG.sync.read(png);
+  return { width, height, data };
+}
+
 /** A box of a screenshot taken at this device pixel ratio. */
 export function crop(png: Buffer, box: Box, ratio = 1): Pixels {
   const shot = PNG.sync.read(png);

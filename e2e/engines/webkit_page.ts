@@ -59,7 +59,8 @@ export async function openWebKit(options: {
   const processes: ChildProcess[] = [];
   const close = async () => {
     for (const child of processes.reverse()) await stopProcess(child);
-    rmSync(home, { recursive: true, force: true });
+    // The web process may still be writing its caches for a moment after the browser has gone.
+    rmSync(home, { recursive: true, force: true, maxRetries: 5 });
   };
   try {
     const browser = spawn(tools.miniBrowser, ['--automation'], {
@@ -106,7 +107,7 @@ function pageOf(driver: WebDriver, baseURL: string, close: () => Promise<void>):
       `const done = arguments[arguments.length - 1];
        Promise.resolve(arguments[0])
          .then((${fn.toString()}))
-         .then((value) => done({ value }), (error) => done({ error: String(error?.stack ?? error) }));`,
+         .then((value) => done({ value }), (error) => done({ error: String(error) + '\\n' + (error?.stack ?? '') }));`,
       arg ?? null,
     );
     if ('error' in outcome) throw new Error(`In the page: ${outcome.error}`);

@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { demoServicePlugin } from './demo/vite_plugin.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
 import { launchSplashStill } from './scripts/launch_splash_still.ts';
+import { entryPreloads } from './scripts/preload_entries.ts';
 import { webAppPlugin } from './scripts/web_app.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
@@ -23,6 +24,7 @@ function lookupEndpointSetting(): string {
 
 export default defineConfig(() => {
   const lookupEndpointUrl = lookupEndpointSetting();
+  const preloads = entryPreloads();
   return {
     base: '/',
     plugins: [
@@ -31,12 +33,17 @@ export default defineConfig(() => {
       webAppPlugin(),
       launchSplashStill(fileURLToPath(new URL('./public', import.meta.url))),
       contentSecurityPolicyMeta(lookupEndpointUrl),
+      preloads.plugin,
     ],
     define: {
       // Empty means "the built-in demo service on the page's own origin".
       __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
     },
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
+    },
     // Loopback only; `npm start -- --host` opens the dev server to the local network.
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: { ...securityHeaders } },

@@ -3,14 +3,38 @@ import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 
-/** Ends a process the lane started and waits until it has gone, so its ports are free again. */
+/**
+ * Ends a process the lane started and waits until it has gone, so its ports are free again. One
+ * spawned `detached` leads a process group of its own, which goes with it: a browser's helper
+ * processes.
+ */
 export async function stopProcess(child: ChildProcess, graceMs = 3000): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (isGroupLeader.has(child)) process.kill(-child.pid!, name);
+      else child.kill(name);
+    } catch {
+      // Gone already.
+    }
+  };
+  const exited =
+    child.exitCode !== null || child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  signal('SIGTERM');
+  const timer = setTimeout(() => signal('SIGKILL'), graceMs);
   await exited;
   clearTimeout(timer);
+  // The group's other members may outlive its leader by a moment.
+  if (isGroupLeader.has(child)) signal('SIGKILL');
+}
+
+const isGroupLeader = new WeakSet<ChildProcess>();
+
+/** Marks a process spawned with `detached: true`, so that stopping it ends its whole group. */
+export function leadsGroup(child: ChildProcess): ChildProcess {
+  isGroupLeader.add(child);
+  return child;
 }
 
 /** Waits until a loopback port accepts connections, or the process that should open it ends. */

@@ -7,7 +7,7 @@ import type { WebDriver } from 'selenium-webdriver';
 import { Builder, By } from 'selenium-webdriver';
 import type { EnginePage, Viewport } from './engine_page.ts';
 import { recordFaults } from './engine_page.ts';
-import { stopProcess, waitForPort } from './processes.ts';
+import { leadsGroup, stopProcess, waitForPort } from './processes.ts';
 
 // MiniBrowser's toolbar keeps its window wider than a phone; with its buttons and address field
 // shrunk to nothing, the window, and so the page, reaches 360 and less.
@@ -59,21 +59,24 @@ export async function openWebKit(options: {
   const processes: ChildProcess[] = [];
   const close = async () => {
     for (const child of processes.reverse()) await stopProcess(child);
-    // The web process may still be writing its caches for a moment after the browser has gone.
-    rmSync(home, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(home, { recursive: true, force: true });
   };
   try {
-    const browser = spawn(tools.miniBrowser, ['--automation'], {
-      env: {
-        ...process.env,
-        DISPLAY: `:${tools.display}`,
-        WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${tools.inspectorPort}`,
-        XDG_CONFIG_HOME: join(home, 'config'),
-        XDG_DATA_HOME: join(home, 'data'),
-        XDG_CACHE_HOME: join(home, 'cache'),
-      },
-      stdio: 'ignore',
-    });
+    const browser = leadsGroup(
+      spawn(tools.miniBrowser, ['--automation'], {
+        detached: true,
+        env: {
+          ...process.env,
+          DISPLAY: `:${tools.display}`,
+          WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${tools.inspectorPort}`,
+          XDG_CONFIG_HOME: join(home, 'config'),
+          XDG_DATA_HOME: join(home, 'data'),
+          XDG_CACHE_HOME: join(home, 'cache'),
+          MESA_SHADER_CACHE_DISABLE: 'true',
+        },
+        stdio: 'ignore',
+      }),
+    );
     processes.push(browser);
     await waitForPort(tools.inspectorPort, browser, 'MiniBrowser');
     const webDriver = spawn(

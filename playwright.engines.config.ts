@@ -15,6 +15,8 @@ export default defineConfig<EngineOptions>({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [['list']],
+  // The phone: the page inside each engine's window, 360 by 740 unless a test says otherwise.
+  use: { viewport: { width: 360, height: 740 } },
   projects: [
     { name: 'firefox', use: { engine: 'firefox' } },
     { name: 'webkit', use: { engine: 'webkit' } },

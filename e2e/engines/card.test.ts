@@ -4,9 +4,9 @@ import {
   barcodeSummaryOf,
   initialLicenceRecord,
 } from '../../src/screen/display/lookup/licence_record.ts';
-import { decodeBarcodes } from './barcode_decoding.ts';
 import { flatPhoto } from '../card_geometry.ts';
 import { scriptAnswers } from '../demo_client.ts';
+import { decodeBarcodes } from './barcode_decoding.ts';
 import { barcodePixels, boxOf, expectBox, expectPainted, layerBoxOf } from './card_checks.ts';
 import type { Box, EnginePage } from './engine_page.ts';
 import { expect, test } from './fixtures.ts';
@@ -65,7 +65,9 @@ async function showBack(app: EnginePage): Promise<void> {
   await expectShown(app, SHOWN_FACE('back'));
   // The turn has ended once the front is edge-on for good.
   await app.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
 }
 

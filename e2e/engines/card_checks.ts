@@ -27,11 +27,30 @@ const setHidden = (app: EnginePage, xpath: string, hidden: boolean) =>
     { xpath, hidden },
   );
 
+/** Waits for the page's transitions to end and, for a picture, for it to be decoded. */
+const settled = (app: EnginePage, xpath: string) =>
+  app.evaluate(async (xpath) => {
+    const node = document.evaluate(
+      xpath,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+    ).singleNodeValue;
+    // A picture whose source changes meanwhile rejects, as does an animation cancelled midway.
+    if (node instanceof HTMLImageElement) await node.decode().catch(() => undefined);
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, xpath);
+
 /**
  * The share of a layer's box that it paints: its pixels with the layer against those with it
  * hidden. A picture that failed to load, or a canvas that nothing painted, changes nothing.
  */
 export async function paintedShare(app: EnginePage, xpath: string): Promise<number> {
+  await settled(app, xpath);
   const box: Box = await boxOf(app, xpath);
   const shown = crop(await app.screenshot(), box);
   await setHidden(app, xpath, true);

@@ -30,7 +30,7 @@ export async function openFirefox(options: {
     async goto(path) {
       await page.goto(new URL(path, options.baseURL).href);
     },
-    evaluate: (fn, arg) => page.evaluate(fn, arg ?? null) as never,
+    evaluate: (fn, arg) => page.evaluate(fn as never, arg ?? null) as never,
     async click(xpath) {
       await element(xpath).click();
     },

@@ -1,7 +1,7 @@
 import { test as base } from '@playwright/test';
+import type { Engine, EnginePage, Viewport } from './engine_page.ts';
 import type { EnginePorts } from './engine_setup.ts';
 import { enginePorts, SETUP_ENV } from './engine_setup.ts';
-import type { Engine, EnginePage, Viewport } from './engine_page.ts';
 import { engineTools } from './engine_tools.ts';
 import { openFirefox } from './firefox_page.ts';
 import type { PreviewServer } from './preview_server.ts';
@@ -21,7 +21,6 @@ interface WorkerFixtures extends EngineOptions {
 }
 
 interface TestFixtures {
-  viewport: Viewport;
   /** A new page of the project's engine, its browser started for this test alone. */
   app: EnginePage;
 }
@@ -30,30 +29,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   engine: ['firefox', { option: true, scope: 'worker' }],
   ports: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => use(enginePorts()),
+    async ({}, provide) => provide(enginePorts()),
     { scope: 'worker' },
   ],
   preview: [
-    async ({ ports }, use) => {
+    async ({ ports }, provide) => {
       const server = previewServer(process.env[SETUP_ENV.outDir] ?? '', ports.preview);
       await server.start();
-      await use(server);
+      await provide(server);
       await server.stop();
     },
     { scope: 'worker' },
   ],
   xvfb: [
-    async ({ engine }, use) => {
-      if (engine !== 'webkit') return use(null);
+    async ({ engine }, provide) => {
+      if (engine !== 'webkit') return provide(null);
       const xvfb = await startXvfb(engineTools().xvfb);
-      await use(xvfb);
+      await provide(xvfb);
       await xvfb.stop();
     },
     { scope: 'worker' },
   ],
-  viewport: [{ width: 360, height: 740 }, { option: true }],
-  app: async ({ engine, ports, preview, xvfb, viewport }, use) => {
+  app: async ({ engine, ports, preview, xvfb, viewport: size }, provide) => {
     const tools = engineTools();
+    if (size === null) throw new Error('The lane needs a viewport size');
+    const viewport: Viewport = size;
     const page =
       engine === 'firefox'
         ? await openFirefox({
@@ -72,7 +72,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             baseURL: preview.baseURL,
             viewport,
           });
-    await use(page);
+    await provide(page);
     await page.close();
   },
 });

@@ -1,4 +1,4 @@
-export type Engine = 'firefox' | 'webkit';
+export type Engine = 'chromium' | 'firefox' | 'webkit';
 
 export interface Viewport {
   width: number;

@@ -19,6 +19,7 @@ import {
   ownReference,
   SEARCH_HEADING,
   SHOWN_FACE,
+  transitionsEnded,
 } from './steps.ts';
 
 const FACE = (side: 'front' | 'back') =>
@@ -64,11 +65,7 @@ async function showBack(app: EnginePage): Promise<void> {
   await app.click(FLIP);
   await expectShown(app, SHOWN_FACE('back'));
   // The turn has ended once the front is edge-on for good.
-  await app.evaluate(() =>
-    Promise.all(
-      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await transitionsEnded(app);
 }
 
 for (const width of [360, 320]) {

@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import type { Box, EnginePage } from './engine_page.ts';
 import type { Pixels } from './pixels.ts';
 import { changedShare, crop, readPng } from './pixels.ts';
+import { transitionsEnded } from './steps.ts';
 
 /** Where the element an XPath names is drawn, in page coordinates. */
 export const boxOf = (app: EnginePage, xpath: string) =>
@@ -28,22 +29,20 @@ const setHidden = (app: EnginePage, xpath: string, hidden: boolean) =>
   );
 
 /** Waits for the page's transitions to end and, for a picture, for it to be decoded. */
-const settled = (app: EnginePage, xpath: string) =>
-  app.evaluate(async (xpath) => {
+const settled = async (app: EnginePage, xpath: string) => {
+  await transitionsEnded(app);
+  await app.evaluate(async (xpath) => {
     const node = document.evaluate(
       xpath,
       document,
       null,
       XPathResult.FIRST_ORDERED_NODE_TYPE,
     ).singleNodeValue;
-    // A picture whose source changes meanwhile rejects, as does an animation cancelled midway.
+    // A picture whose source changes meanwhile rejects.
     if (node instanceof HTMLImageElement) await node.decode().catch(() => undefined);
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, xpath);
+};
 
 /**
  * The share of a layer's box that it paints: its pixels with the layer against those with it

@@ -48,3 +48,13 @@ export async function lookUp(app: EnginePage, reference: string): Promise<void> 
 /** A reference number of this test's own, so that its queue on the demo service is its own. */
 export const ownReference = (tag: string) =>
   `T${tag}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+/** Waits for the page's transitions to end; endless ones (a shimmer) are not waited for. */
+export const transitionsEnded = (app: EnginePage) =>
+  app.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    // An animation cancelled midway rejects; nothing is handed back, an element least of all.
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { WebDriver } from 'selenium-webdriver';
-import { Builder, By } from 'selenium-webdriver';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
+import { Builder, By, error as error_ } from 'selenium-webdriver';
 import type { EnginePage, Viewport } from './engine_page.ts';
 import { recordFaults } from './engine_page.ts';
 import { leadsGroup, stopProcess, waitForPort } from './processes.ts';
@@ -104,7 +104,22 @@ export async function openWebKit(options: {
 type Outcome<R> = { value: R } | { error: string };
 
 function pageOf(driver: WebDriver, baseURL: string, close: () => Promise<void>): EnginePage {
-  const element = (xpath: string) => driver.findElement(By.xpath(xpath));
+  // A screen that renders again between the find and the action leaves a stale element: find
+  // it again, as a finger would simply land on the new one.
+  const onElement = async (xpath: string, action: (element: WebElement) => Promise<void>) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await action(await driver.findElement(By.xpath(xpath)));
+      } catch (error) {
+        // WebKitWebDriver reports some of these as an unknown error, with a message that says so.
+        const stale =
+          error instanceof error_.StaleElementReferenceError ||
+          /stale element/i.test(String(error));
+        if (!stale || attempt === 5) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  };
   const evaluate = async <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> => {
     const outcome = await driver.executeAsyncScript<Outcome<R>>(
       `const done = arguments[arguments.length - 1];
@@ -128,12 +143,13 @@ function pageOf(driver: WebDriver, baseURL: string, close: () => Promise<void>):
     },
     evaluate,
     async click(xpath) {
-      await element(xpath).click();
+      await onElement(xpath, (element) => element.click());
     },
     async fill(xpath, text) {
-      const field = await element(xpath);
-      await field.clear();
-      await field.sendKeys(text);
+      await onElement(xpath, async (field) => {
+        await field.clear();
+        await field.sendKeys(text);
+      });
     },
     async back() {
       await evaluate(() => history.back());

@@ -3,7 +3,13 @@ import { openChromium } from '../../e2e/engines/chromium_page.ts';
 import type { Engine, EnginePage } from '../../e2e/engines/engine_page.ts';
 import { engineTools } from '../../e2e/engines/engine_tools.ts';
 import { openFirefox } from '../../e2e/engines/firefox_page.ts';
-import { expectShown, lookUp, openSearchScreen, SEARCH_HEADING } from '../../e2e/engines/steps.ts';
+import {
+  expectShown,
+  lookUp,
+  openSearchScreen,
+  SEARCH_HEADING,
+  transitionsEnded,
+} from '../../e2e/engines/steps.ts';
 import { openWebKit } from '../../e2e/engines/webkit_page.ts';
 import { startXvfb } from '../../e2e/engines/xvfb.ts';
 import { freePort } from '../ports.ts';
@@ -16,28 +22,32 @@ const PHONE = { width: 360, height: 740 };
 
 /**
  * Arms the page for one press: from the press's click, seen in the capture phase before the app
- * sees it, to two animation frames after the details box first has a size, the frame that paints
- * it and the next. Neither Firefox nor WebKitGTK has Element Timing.
+ * sees it, to two animation frames after the details box is first laid out, the frame that
+ * paints it and the next. Neither Firefox nor WebKitGTK has Element Timing. The callbacks stay
+ * anonymous: the bench's compiler would wrap named ones in a helper the page lacks.
  */
 function armPaintProbe(): void {
   const probe = window as unknown as { pressToDetails?: number | null };
   probe.pressToDetails = null;
-  const onClick = () => {
-    removeEventListener('click', onClick, true);
-    const start = performance.now();
-    const frame = () => {
-      const box = document.querySelector('section[aria-label="License Details"]');
-      if (box === null || box.getBoundingClientRect().height === 0) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => (probe.pressToDetails = performance.now() - start)),
-      );
-    };
-    requestAnimationFrame(frame);
-  };
-  addEventListener('click', onClick, true);
+  addEventListener(
+    'click',
+    () => {
+      const start = performance.now();
+      new MutationObserver((_records, added) => {
+        const box = document.querySelector('section[aria-label="License Details"]');
+        if (box === null) return;
+        added.disconnect();
+        // A resize observation comes once the box has been laid out, before it is painted.
+        new ResizeObserver((_entries, laidOut) => {
+          laidOut.disconnect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (probe.pressToDetails = performance.now() - start)),
+          );
+        }).observe(box);
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    { capture: true, once: true },
+  );
 }
 
 const readProbe = (app: EnginePage) =>
@@ -61,6 +71,8 @@ async function pressToDetails(app: EnginePage): Promise<number[]> {
         time = await readProbe(app);
       }
       times.push(time);
+      // Back once the screen has come in, as a person would.
+      await transitionsEnded(app);
       await app.back();
       await expectShown(app, SEARCH_HEADING);
     }

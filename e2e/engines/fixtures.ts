@@ -11,7 +11,7 @@ import type { Xvfb } from './xvfb.ts';
 import { startXvfb } from './xvfb.ts';
 
 export interface EngineOptions {
-  engine: Engine;
+  engine: Exclude<Engine, 'chromium'>;
 }
 
 interface WorkerFixtures extends EngineOptions {

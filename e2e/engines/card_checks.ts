@@ -58,8 +58,11 @@ export async function paintedShare(app: EnginePage, xpath: string): Promise<numb
   return changedShare(shown, hidden);
 }
 
+/** A layer that paints its share of its box; a frame that lags behind the page is read again. */
 export async function expectPainted(app: EnginePage, xpath: string, what: string, least: number) {
-  expect(await paintedShare(app, xpath), `share of ${what} painted`).toBeGreaterThan(least);
+  await expect
+    .poll(() => paintedShare(app, xpath), { message: `share of ${what} painted` })
+    .toBeGreaterThan(least);
 }
 
 /** A layer's box measured from the top-left corner of its face's content area. */

@@ -25,7 +25,7 @@ import {
 const FACE = (side: 'front' | 'back') =>
   `//div[@role='group'][@aria-label='Licence card, ${side}']`;
 const ART = (side: 'front' | 'back') => `${FACE(side)}/div/img[@alt='']`;
-const PHOTO = `${FACE('front')}//img[@alt='Photo of the licence holder']`;
+const PHOTO = `${FACE('front')}//canvas[@aria-label='Photo of the licence holder']`;
 const EMBLEM = `${FACE('front')}//div[@aria-hidden='true']/canvas`;
 const MINIATURE = (n: 1 | 2) => `(${FACE('back')}//canvas)[${n}]`;
 const CODE_128 = `${FACE('back')}//img[@alt='Code 128 barcode of the licence number']`;
@@ -146,7 +146,14 @@ async function expectTexts(app: EnginePage, side: 'front' | 'back', layers: Text
   for (const { field, left, top, size, bold } of layers) {
     const { box, font } = await layerBoxOf(app, text(side, sample[field]));
     expectBox(box, { left, top }, `${side} ${field}`);
-    expect(font, `${side} ${field}`).toEqual({ size: `${size}px`, bold, whiteSpace: 'pre' });
+    // A text too wide for its place is drawn smaller, down to 70 % of the size it is set in.
+    const share = parseFloat(font.size) / size;
+    const shrunk = share >= 0.7 && share <= 1 ? 'to 70 % at most' : `to ${share}`;
+    expect({ ...font, size: shrunk }, `${side} ${field}`).toEqual({
+      size: 'to 70 % at most',
+      bold,
+      whiteSpace: 'pre',
+    });
   }
 }
 

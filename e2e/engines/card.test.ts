@@ -1,5 +1,5 @@
 import type { LicenseInfo } from '../../demo/samples.ts';
-import { foundAnswer, SAMPLES } from '../../demo/samples.ts';
+import { FOUND_LICENCE, keepFound, SAMPLES } from '../../demo/samples.ts';
 import {
   barcodeSummaryOf,
   initialLicenceRecord,
@@ -142,9 +142,8 @@ const BACK_PICTURES: { what: string; xpath: string; box: Box }[] = [
 ];
 
 async function expectTexts(app: EnginePage, side: 'front' | 'back', layers: TextLayer[]) {
-  const sample = SAMPLES[0].licenseInfo;
   for (const { field, left, top, size, bold } of layers) {
-    const { box, font } = await layerBoxOf(app, text(side, sample[field]));
+    const { box, font } = await layerBoxOf(app, text(side, FOUND_LICENCE[field]));
     expectBox(box, { left, top }, `${side} ${field}`);
     // A text too wide for its place is drawn smaller, down to 70 % of the size it is set in.
     const share = parseFloat(font.size) / size;
@@ -162,11 +161,7 @@ test.describe('on a screen 360 wide', () => {
     // A photo taller than its box, so that it is drawn scaled down and centred.
     const reference = ownReference('layers');
     await scriptAnswers(app.baseURL, reference, [
-      {
-        json: foundAnswer({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
-        delayMs: 300,
-        repeat: true,
-      },
+      keepFound({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
     ]);
     await openSearchScreen(app);
     await openLicence(app, reference);

@@ -1,4 +1,4 @@
-import { foundAnswer } from '../../demo/samples.ts';
+import { found } from '../../demo/samples.ts';
 import { receivedRequests, scriptAnswers } from '../demo_client.ts';
 import { recordedFaults } from './engine_page.ts';
 import { expect, test } from './fixtures.ts';
@@ -40,7 +40,7 @@ test('the freshness line moves on with about one lookup a second, none sent by t
   app,
 }) => {
   const reference = ownReference('live');
-  await scriptAnswers(app.baseURL, reference, [{ json: foundAnswer(), repeat: true }]);
+  await scriptAnswers(app.baseURL, reference, [{ ...found(), repeat: true }]);
   await openSearchScreen(app);
   await lookUp(app, reference);
   await expectShown(app, FRESHNESS);

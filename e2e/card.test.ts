@@ -448,6 +448,7 @@ test.describe('barcodes', () => {
     const back = cardFace(page, 'back');
     await expect(back.getByRole('img', { name: PDF417, includeHidden: true })).toHaveCount(1);
     await expect(back.getByRole('img', { name: CODE_128, includeHidden: true })).toHaveCount(0);
-    expect(logs).toContain('GS1 128: cannot encode the character "é" (U+00E9)');
+    expect(logs).toContain('GS1 128: cannot encode the character at position 6, above code 127');
+    expect(logs.filter((line) => line.includes('é'))).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { foundAnswer } from '../demo/samples.ts';
 import { getDataButton, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import { cardFace } from './card_geometry.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { HOSTILE_PHOTOS } from './hostile_photos.ts';
@@ -11,21 +10,36 @@ import { longTasksSinceAnswer, watchLongTasks } from './long_tasks.ts';
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 const NOT_SHOWN = 'The photo is not shown';
 
-/** Whether each of the three photo places has its picture: the front image and both miniatures. */
-function photoPlaces(page: Page): Promise<{ front: boolean; miniatures: boolean[] }> {
-  return page.evaluate(() => {
-    const face = (side: string) => document.querySelector(`[aria-label="Licence card, ${side}"]`);
-    const image = face('front')?.querySelector('img[alt="Photo of the licence holder"]');
-    const front = image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
-    const miniatures = [...(face('back')?.querySelectorAll('canvas') ?? [])].map((canvas) => {
-      // Drawn, the tint leaves the whole canvas opaque; before, it is transparent.
-      const context = canvas.getContext('2d');
-      const { width, height } = canvas;
-      return context?.getImageData(width >> 1, height >> 1, 1, 1).data[3] === 255;
-    });
-    return { front, miniatures };
-  });
+// Drawn, a canvas is opaque at its middle: the photo there, or the tint over it.
+const middleOf = (canvas: HTMLCanvasElement) => [
+  ...canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data,
+];
+
+// The warm-up may hold a card of its own where nobody reaches it; it is not the one shown.
+const shownCard = ':not([inert] *)';
+const frontPhoto = (page: Page) =>
+  page.locator(
+    `[aria-label="Licence card, front"] canvas[aria-label="Photo of the licence holder"]${shownCard}`,
+  );
+const miniatureCanvases = (page: Page) =>
+  page.locator(`[aria-label="Licence card, back"] canvas${shownCard}`);
+
+/** Whether each of the three photo places has its picture drawn: the front photo and both miniatures. */
+async function photoPlaces(page: Page): Promise<{ front: boolean; miniatures: boolean[] }> {
+  const front = (await frontPhoto(page).count()) === 1;
+  const drawn = front && (await frontPhoto(page).evaluate(middleOf))[3] === 255;
+  const miniatures = await miniatureCanvases(page).evaluateAll((canvases: HTMLCanvasElement[]) =>
+    canvases.map(
+      (canvas) =>
+        canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1)
+          .data[3] === 255,
+    ),
+  );
+  return { front: drawn, miniatures };
 }
+
+/** The colour at the middle of the front photo, as drawn. */
+const frontMiddle = async (page: Page) => (await frontPhoto(page).evaluate(middleOf)).slice(0, 3);
 
 test.describe('a photo that is hostile to decode', () => {
   for (const photo of HOSTILE_PHOTOS) {
@@ -78,13 +92,25 @@ test.describe('a photo that is hostile to decode', () => {
           `${Math.round(answerAt)} ms, the longest ${Math.round(longest)} ms`,
       );
 
+      if (photo.shown) {
+        // A still: nothing of it runs on once drawn, however many frames it has.
+        await watchLongTasks(page);
+        if (photo.middle) expect(await frontMiddle(page)).toEqual(photo.middle);
+        await page.waitForTimeout(1500);
+        if (photo.middle) expect(await frontMiddle(page)).toEqual(photo.middle);
+        expect((await longTasksSinceAnswer(page)).tasks).toEqual([]);
+      } else {
+        // Never decoded, and only the header read: the page never waited on it.
+        expect(tasks).toEqual([]);
+      }
+
       if (!photo.shown) {
         // Empty places: the card art shows through, and the rest of the card is there.
-        const front = cardFace(page, 'front');
+        const front = page.locator(`[aria-label="Licence card, front"]${shownCard}`);
         await expect(front.getByRole('img', { name: 'Photo of the licence holder' })).toHaveCount(
           0,
         );
-        await expect(cardFace(page, 'back').locator('canvas')).toHaveCount(0);
+        await expect(miniatureCanvases(page)).toHaveCount(0);
         await expect(front.getByText('Aurelio Brandt Okonkwo-Vale', { exact: true })).toBeVisible();
         expect(logs.filter((line) => line.startsWith(NOT_SHOWN))).toHaveLength(1);
       }

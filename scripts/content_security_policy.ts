@@ -26,9 +26,9 @@ export function contentSecurityPolicy(
     // worker is the app's own file.
     "worker-src 'self' blob:",
     `connect-src ${connectSources.join(' ')}`,
-    // The splash's first frame, the barcodes and the placeholder's shapes are data: URLs, and the
-    // holder's photo a blob: URL.
-    "img-src 'self' data: blob:",
+    // The splash's first frame, the barcodes and the placeholder's shapes are data: URLs; the
+    // holder's photo is drawn into canvases.
+    "img-src 'self' data:",
     ["style-src 'self'", ...styleHashes].join(' '),
     "object-src 'none'",
     "base-uri 'none'",

@@ -15,6 +15,7 @@ import { DisplayState } from './display_state.ts';
 import type * as FreshnessModule from './live/freshness_line.tsx';
 import { readAnswer } from './lookup/answer_reading.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import { stubResizeObserver } from './page/layout_dom.testing.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as PageModule from './page/licence_page.tsx';
 import { quietPlatform } from './quiet_platform.testing.ts';
@@ -142,7 +143,8 @@ function displayed(answers: unknown[], { wallClockMoves = false } = {}) {
 
 beforeEach(() => {
   renders.length = 0;
-  stubCardDom({ width: 110, height: 110 });
+  stubCardDom();
+  stubResizeObserver();
 });
 
 afterEach(() => {

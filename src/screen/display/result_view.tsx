@@ -7,6 +7,7 @@ import type { LiveCheck } from './live/live_check.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
+import { shownField } from './shown_text.ts';
 import { useDisplaySize } from './use_display_size.ts';
 import { visuallyHidden } from './visually_hidden.ts';
 
@@ -27,8 +28,8 @@ function useLookupResult(state: DisplayState): string | null {
 }
 
 /** What a screen reader says when the licence has been found. */
-export function licenceAnnouncement({ name, activeStatus }: Readonly<LicenceRecord>): string {
-  return `Licence of ${name}. Status: ${activeStatus}`;
+export function licenceAnnouncement(record: Readonly<LicenceRecord>): string {
+  return `Licence of ${shownField(record, 'name')}. Status: ${shownField(record, 'activeStatus')}`;
 }
 
 /** The views' values, rendered again as soon as an answer has changed one. */

@@ -484,15 +484,22 @@ describe('gs1Code128Generator', () => {
     {
       name: 'a Latin letter',
       data: 'KL-é',
-      message: 'GS1 128: cannot encode the character "é" (U+00E9)',
+      message: 'GS1 128: cannot encode the character at position 4, above code 127',
     },
     {
       name: 'an emoji',
       data: '😀1',
-      message: 'GS1 128: cannot encode the character "😀" (U+1F600)',
+      message: 'GS1 128: cannot encode the character at position 1, above code 127',
     },
   ])('refuses $name beyond code 127', ({ data, message }) => {
     expect(() => code128(data)).toThrow(message);
+  });
+
+  it('makes a symbol of 200 characters and refuses one more', () => {
+    expect(boxesOf(code128('7'.repeat(200))).length).toBeGreaterThan(0);
+    expect(() => code128('7'.repeat(201))).toThrow(
+      'GS1 128: the data is longer than 200 characters',
+    );
   });
 });
 

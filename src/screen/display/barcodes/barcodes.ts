@@ -29,10 +29,25 @@ function barPath(widths: readonly number[], width: number, barHeight: number): M
   return path;
 }
 
+/**
+ * The longest data a Code 128 is made of: no licence number comes near it, and a longer one
+ * would only hold the page up for bars too thin for any scanner.
+ */
+const MAX_CODE128_DATA = 200;
+
+/**
+ * No PDF417 symbol holds more than 2710 bytes, even of digits, its densest data; longer data is
+ * refused before the encoder spends time on it.
+ */
+const MAX_PDF417_BYTES = 2710;
+
 /** Code 128 in the GS1-128 manner: each "(…)" group of the data starts with FNC1. */
 export function gs1Code128Generator(): BarcodeGenerator {
   return {
     svg(data, width, height) {
+      if (data.length > MAX_CODE128_DATA) {
+        throw new Error(`GS1 128: the data is longer than ${MAX_CODE128_DATA} characters`);
+      }
       checkCode128Characters(data);
       const caption = {
         x: width / 2,
@@ -88,6 +103,8 @@ function matrixPath(matrix: Pdf417Matrix, width: number, height: number): Module
 export function pdf417Generator(): BarcodeGenerator {
   return {
     svg(data, width, height) {
+      // Every UTF-16 unit takes at least one byte in UTF-8.
+      if (data.length > MAX_PDF417_BYTES) throw unableToFit();
       const bytes = new TextEncoder().encode(data);
       // The encoder refuses empty data; a record still without a summary shows no symbol.
       if (bytes.length === 0) return barcodeDocument(width, height, null, null);

@@ -1,13 +1,18 @@
 // A group runs from "(" to the next ")"; a "(" with no ")" after it is ordinary text.
 const GROUP = /\(([^)]*)\)/g;
 
-/** Throws unless every character has a Code 128 value (codes 0 to 127). */
+/**
+ * Throws unless every character has a Code 128 value (codes 0 to 127). The message says where
+ * the first other one stands (counting from 1), never which it is: the data is the holder's.
+ */
 export function checkCode128Characters(data: string): void {
+  let position = 0;
   for (const char of data) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code > 127) {
-      const hex = code.toString(16).toUpperCase().padStart(4, '0');
-      throw new Error(`GS1 128: cannot encode the character "${char}" (U+${hex})`);
+    position++;
+    if ((char.codePointAt(0) ?? 0) > 127) {
+      throw new Error(
+        `GS1 128: cannot encode the character at position ${position}, above code 127`,
+      );
     }
   }
 }

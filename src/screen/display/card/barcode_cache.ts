@@ -3,7 +3,9 @@ import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { BuildBarcode } from '../display_view.ts';
 
 interface Made {
-  key: string;
+  data: string;
+  width: number;
+  height: number;
   document: string | null;
 }
 
@@ -29,21 +31,24 @@ export class BarcodeCache {
     width: number,
     height: number,
   ): string | null {
-    const key = `${width}x${height}:${data}`;
+    // Compared as they are: the record hands over the same text at every render, which compares
+    // at once, where a key made of it would be a new text to read through each time.
     const earlier = this.made.get(place);
-    if (earlier?.key === key) return earlier.document;
+    if (earlier?.data === data && earlier.width === width && earlier.height === height) {
+      return earlier.document;
+    }
     let document: string | null;
     try {
       document = build(makeGenerator(), data, width, height);
     } catch (error) {
       // A generator that cannot encode the data must not take the card down with it.
       document = null;
-      if (!this.reported.has(key)) {
-        this.reported.add(key);
+      if (!this.reported.has(data)) {
+        this.reported.add(data);
         this.log(errorMessage(error));
       }
     }
-    this.made.set(place, { key, document });
+    this.made.set(place, { data, width, height, document });
     return document;
   }
 }

@@ -12,10 +12,11 @@ export const FLIP_TOP = 50;
 
 export const PINK_SOFT_LIGHT: Tint = { color: 'rgb(233, 157, 240)', blend: 'soft-light' };
 export const GREY_COLOR: Tint = { color: 'rgb(61, 60, 61)', blend: 'color' };
+export const PHOTO_BOX = 110;
 export const PINK_BOX = 50;
 export const GREY_BOX = 25;
-/** The back's two miniatures, whose pictures are decoded with the photo. */
-export const MINIATURE_BOXES: readonly number[] = [PINK_BOX, GREY_BOX];
+/** The front photo's box and the back's two miniatures', each given a picture of its size. */
+export const PHOTO_BOXES: readonly number[] = [PHOTO_BOX, PINK_BOX, GREY_BOX];
 
 type CardTextField = keyof LicenceRecord;
 

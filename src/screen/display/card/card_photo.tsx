@@ -3,79 +3,75 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../../platform/describe_error.ts';
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
-import type { PictureSize } from '../../../platform/picture_decode.ts';
-import { PhotoFile } from '../../../platform/picture_decode.ts';
+import type { PictureSize } from '../../../platform/picture_still.ts';
+import { decodeStills } from '../../../platform/picture_still.ts';
 import { readImageHeader } from './image_header.ts';
 import { photoRefusal } from './photo_limits.ts';
 
-/** The holder's photo, decoded once for all three places on the card. */
+/**
+ * The holder's photo, decoded once for all three places on the card, each place's picture a still
+ * of its first frame at the size it is drawn.
+ */
 export interface DecodedPhoto {
   bytes: Uint8Array;
-  url: string;
   /** As shown: a photo turned by its EXIF orientation is measured turned. */
   width: number;
   height: number;
-  /** The picture of each miniature, by the size of its box, decoded at its drawn size. */
-  miniatures: ReadonlyMap<number, ImageBitmap>;
+  /** The picture of each place, by the size of its box, at the screen's pixel density. */
+  stills: ReadonlyMap<number, ImageBitmap>;
 }
 
-function closeAll(miniatures: ReadonlyMap<number, ImageBitmap> | undefined): void {
-  for (const bitmap of miniatures?.values() ?? []) bitmap.close();
+function closeAll(stills: ReadonlyMap<number, ImageBitmap> | undefined): void {
+  for (const bitmap of stills?.values() ?? []) bitmap.close();
 }
-
-const NO_MINIATURES: readonly number[] = [];
 
 /**
  * Decodes the photo bytes, once per byte array: the display screen hands over a new array only
- * when the photo changes, so rebuilds with the same array decode nothing. The object URL and the
- * miniatures' pictures live as long as their bytes are shown. Bytes that are no image give null,
- * leaving all the photo places empty, and so does a photo whose header declares more pixels than
- * a phone should decode: it is never given to a decoder. `miniatureBoxes` stays the same array.
+ * when the photo changes, so rebuilds with the same array decode nothing. The stills live as long
+ * as their bytes are shown. Bytes that are no image give null, leaving all the photo places
+ * empty, and so does a photo whose header gives no size or one past the limits: it is never
+ * given to a decoder. `boxes` stays the same array.
  */
-export function useDecodedPhoto(
-  bytes: Uint8Array,
-  miniatureBoxes: readonly number[] = NO_MINIATURES,
-): DecodedPhoto | null {
+export function useDecodedPhoto(bytes: Uint8Array, boxes: readonly number[]): DecodedPhoto | null {
   const [photo, setPhoto] = useState<DecodedPhoto | null>(null);
 
   useEffect(() => {
     let current = true;
-    let release = () => {};
     let made: ReadonlyMap<number, ImageBitmap> | undefined;
     // Started after the frame that shows the card, which the photo's place would not hold up.
     const cancelFrame = requestFrame(() => {
-      const refusal = photoRefusal(readImageHeader(bytes));
-      if (refusal !== null) {
-        log(refusal);
+      const header = readImageHeader(bytes);
+      const refusal = photoRefusal(header);
+      if (refusal !== null || header.kind !== 'size') {
+        log(refusal ?? 'The photo is not shown: its size cannot be read.');
         return;
       }
-      const file = new PhotoFile(bytes);
-      release = () => file.release();
-      // Each miniature's picture is decoded at the size it is drawn in its box.
-      file
-        .decode((shown) => miniatureBoxes.map((box) => fitWithin(shown, box)))
-        .then(
-          ({ width, height, copies }) => {
-            const miniatures = new Map(miniatureBoxes.map((box, i) => [box, copies[i]]));
-            if (!current) return closeAll(miniatures);
-            made = miniatures;
-            setPhoto({ bytes, url: file.url, width, height, miniatures });
-          },
-          (error: unknown) => {
-            // Not an image the browser can decode: the photo places stay empty.
-            if (current) log(`The photo is not shown: ${describeError(error)}`);
-          },
-        );
+      const { width, height } = header;
+      // Each place's still is decoded at the size it is drawn in its box.
+      decodeStills(
+        bytes,
+        boxes.map((box) => fitWithin({ width, height }, box)),
+      ).then(
+        (copies) => {
+          const stills = new Map(boxes.map((box, i) => [box, copies[i]]));
+          if (!current) return closeAll(stills);
+          made = stills;
+          setPhoto({ bytes, width, height, stills });
+        },
+        (error: unknown) => {
+          // Not an image the browser can decode: the photo places stay empty.
+          if (current) log(`The photo is not shown: ${describeError(error)}`);
+        },
+      );
     });
     return () => {
       current = false;
       cancelFrame();
-      release();
       closeAll(made);
     };
-  }, [bytes, miniatureBoxes]);
+  }, [bytes, boxes]);
 
-  // A photo of earlier bytes has had its URL revoked and is no longer the holder's photo.
+  // The stills of earlier bytes have been let go and are no longer the holder's photo.
   return photo?.bytes === bytes ? photo : null;
 }
 
@@ -108,41 +104,54 @@ function placeStyle({ photo, left, top, box }: PlaceProps): CSSProperties {
   };
 }
 
-/** The photo centred in its square box at (left, top). */
-export const CardPhoto = memo(function CardPhoto(props: PlaceProps) {
-  return <img src={props.photo.url} alt="Photo of the licence holder" style={placeStyle(props)} />;
-});
-
 export interface Tint {
   /** CSS colour of the fully opaque tint. */
   color: string;
   blend: 'soft-light' | 'color';
 }
 
-/**
- * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
- * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint. Its
- * picture is the photo's miniature for this box, already at the canvas's size in device pixels.
- */
-export const TintedPhoto = memo(function TintedPhoto({
-  tint,
-  ...place
-}: PlaceProps & { tint: Tint }) {
+/** Draws the place's still into the canvas, then the tint over it with its blend mode. */
+function useStillDrawing(photo: DecodedPhoto, box: number, tint?: Tint) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const { photo, box } = place;
-
+  const color = tint?.color;
+  const blend = tint?.blend;
   useEffect(() => {
     const canvas = canvasRef.current;
-    const bitmap = photo.miniatures.get(box);
+    const bitmap = photo.stills.get(box);
     const context = canvas?.getContext('2d');
     if (canvas == null || bitmap === undefined || context == null) return;
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     context.drawImage(bitmap, 0, 0);
-    context.globalCompositeOperation = tint.blend;
-    context.fillStyle = tint.color;
+    if (color === undefined || blend === undefined) return;
+    context.globalCompositeOperation = blend;
+    context.fillStyle = color;
     context.fillRect(0, 0, canvas.width, canvas.height);
-  }, [photo, box, tint.color, tint.blend]);
+  }, [photo, box, color, blend]);
+  return canvasRef;
+}
 
+/** The photo centred in its square box at (left, top), its first frame only. */
+export const CardPhoto = memo(function CardPhoto(props: PlaceProps) {
+  const canvasRef = useStillDrawing(props.photo, props.box);
+  return (
+    <canvas
+      ref={canvasRef}
+      role="img"
+      aria-label="Photo of the licence holder"
+      style={placeStyle(props)}
+    />
+  );
+});
+
+/**
+ * The photo through a colour filter: the opaque tint is composed over it with the blend mode, so
+ * the image's whole rectangle comes out opaque, the photo's transparent corners in the tint.
+ */
+export const TintedPhoto = memo(function TintedPhoto({
+  tint,
+  ...place
+}: PlaceProps & { tint: Tint }) {
+  const canvasRef = useStillDrawing(place.photo, place.box, tint);
   return <canvas ref={canvasRef} aria-hidden="true" style={placeStyle(place)} />;
 });

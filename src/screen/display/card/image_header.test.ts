@@ -77,6 +77,44 @@ const appSegment = (marker: number, length: number) =>
 const frameHeaderAt = (image: Uint8Array) =>
   image.findIndex((byte, at) => byte === 0xff && image[at + 1] === 0xc0);
 
+/** A baseline frame header declaring this size, for one grey component. */
+const frameHeader = (width: number, height: number) =>
+  bytesOf([0xff, 0xc0], u16be(11), [8], u16be(height), u16be(width), [1, 1, 0x11, 0]);
+
+/**
+ * A GIF of a logical screen and frames at their places, each frame of one pixel's data; what a
+ * decoder reads of each frame's box is what matters here.
+ */
+function gif(
+  screen: { width: number; height: number },
+  frames: { left: number; top: number; width: number; height: number }[],
+): Uint8Array {
+  const u16le = (n: number) => [n & 0xff, n >> 8];
+  const control = [0x21, 0xf9, 4, 0, 10, 0, 0, 0];
+  const comment = bytesOf([0x21, 0xfe, 3], Buffer.from('abc'), [0]);
+  const images = frames.map(({ left, top, width, height }) =>
+    bytesOf(
+      control,
+      [0x2c],
+      u16le(left),
+      u16le(top),
+      u16le(width),
+      u16le(height),
+      [0, 2, 2, 0x4c, 0x01, 0],
+    ),
+  );
+  return bytesOf(
+    Buffer.from('GIF89a'),
+    u16le(screen.width),
+    u16le(screen.height),
+    [0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255],
+    comment,
+    ...images,
+    [0x3b],
+  );
+}
+
 /** A WebP file around chunks taken from ones Chromium's encoder wrote for a 5 × 3 canvas. */
 function webp(...chunks: string[]): Uint8Array {
   const body = bytesOf(Buffer.from('WEBP'), ...chunks.map((hex) => Buffer.from(hex, 'hex')));
@@ -94,6 +132,20 @@ const size = (format: ImageFormat, width: number, height: number): ImageHeader =
   format,
   width,
   height,
+});
+
+/** A GIF's size and how far its frames reach past its screen. */
+const gifReaching = (
+  width: number,
+  height: number,
+  reachWidth: number,
+  reachHeight: number,
+): ImageHeader => ({
+  kind: 'size',
+  format: 'gif',
+  width,
+  height,
+  framesReach: { width: reachWidth, height: reachHeight },
 });
 
 describe('readImageHeader', () => {
@@ -149,9 +201,62 @@ describe('readImageHeader', () => {
       header: size('jpeg', 7, 9),
     },
     {
-      name: 'a JPEG with fill bytes before a marker',
-      bytes: withSegments(JPEG, bytesOf([0xff, 0xff, 0xff]), appSegment(0xec, 10)),
+      name: 'a JPEG with fill bytes before its markers',
+      bytes: withSegments(
+        JPEG,
+        bytesOf([0xff, 0xff, 0xff]),
+        appSegment(0xec, 10),
+        bytesOf([0xff, 0xff]),
+      ),
       header: size('jpeg', 9, 7),
+    },
+    {
+      // Read as a segment with a length, it would hide the first frame header behind it.
+      name: 'a JPEG whose 0xFF 0x00 is stuffing, not a marker, with a frame header after it',
+      bytes: bytesOf(
+        [0xff, 0xd8, 0xff, 0x00],
+        u16be(2 + 13),
+        frameHeader(20000, 20000),
+        frameHeader(16, 16),
+        new Uint8Array(20),
+      ),
+      header: size('jpeg', 20000, 20000),
+    },
+    {
+      name: 'a JPEG of two frame headers, by the first',
+      bytes: withSegments(JPEG, frameHeader(4000, 100)),
+      header: size('jpeg', 4000, 100),
+    },
+    {
+      name: 'a JPEG with restart markers and TEM standing alone before its segments',
+      bytes: withSegments(JPEG, bytesOf([0xff, 0xd0, 0xff, 0xd7, 0xff, 0x01]), appSegment(0xe1, 8)),
+      header: size('jpeg', 9, 7),
+    },
+    {
+      name: 'a JPEG with bytes between its segments that are no marker, passed over',
+      bytes: withSegments(JPEG, appSegment(0xe0, 6), bytesOf([0x12, 0x34, 0x00, 0x00])),
+      header: size('jpeg', 9, 7),
+    },
+    {
+      name: 'a JPEG whose frame header follows 100 KB of segments',
+      bytes: withSegments(JPEG, appSegment(0xe2, 60_000), appSegment(0xfe, 40_000)),
+      header: size('jpeg', 9, 7),
+    },
+    {
+      name: 'a GIF whose frames stay in its screen',
+      bytes: gif({ width: 40, height: 30 }, [
+        { left: 0, top: 0, width: 40, height: 30 },
+        { left: 10, top: 5, width: 30, height: 25 },
+      ]),
+      header: size('gif', 40, 30),
+    },
+    {
+      name: 'a GIF with a frame larger than its screen, by how far its frames reach',
+      bytes: gif({ width: 16, height: 16 }, [
+        { left: 0, top: 0, width: 16, height: 16 },
+        { left: 100, top: 0, width: 20000, height: 20000 },
+      ]),
+      header: gifReaching(16, 16, 20100, 20000),
     },
     {
       name: 'a progressive frame header',
@@ -244,10 +349,22 @@ describe('readImageHeader', () => {
       reason: /after the scan/,
     },
     {
-      name: 'a JPEG that runs into something other than a marker',
-      bytes: bytesOf([0xff, 0xd8, 0xff, 0xe0], u16be(4), [0, 0, 0x12, 0x34], new Uint8Array(10)),
+      name: 'a JPEG with a marker the decoder gives up at',
+      bytes: withSegments(JPEG, bytesOf([0xff, 0xc8], u16be(4), [0, 0])),
       format: 'jpeg',
-      reason: /no marker at byte 8/,
+      reason: /a marker no decoder takes at byte 2/,
+    },
+    {
+      name: 'a JPEG that starts again before its frame header',
+      bytes: withSegments(JPEG, bytesOf([0xff, 0xd8])),
+      format: 'jpeg',
+      reason: /starts again/,
+    },
+    {
+      name: 'a JPEG whose only frame header is stuffed data',
+      bytes: bytesOf([0xff, 0xd8, 0xff, 0x00, 0xc0], u16be(17), new Uint8Array(20)),
+      format: 'jpeg',
+      reason: /cut short/,
     },
   ])('finds no size in $name', ({ bytes, format, reason }) => {
     const header = readImageHeader(bytes);
@@ -288,7 +405,22 @@ describe('photoRefusal', () => {
       header: size('png', 8192, 100),
       refusal: null,
     },
-    { name: 'a format the reader does not know', header: { kind: 'unknown' }, refusal: null },
+    {
+      name: 'a format the reader does not know',
+      header: { kind: 'unknown' },
+      refusal: 'The photo is not shown: it is not a PNG, GIF, WebP or JPEG.',
+    },
+    {
+      name: 'a GIF whose frames reach within the limits',
+      header: gifReaching(16, 16, 4000, 4000),
+      refusal: null,
+    },
+    {
+      name: 'a GIF with a frame past the limits, on a small screen',
+      header: gifReaching(16, 16, 20100, 20000),
+      refusal:
+        'The photo is not shown: the frames of the GIF reach to 20100 × 20000, more than 16 million pixels.',
+    },
     {
       name: 'a PNG of 20000 × 20000',
       header: size('png', 20000, 20000),

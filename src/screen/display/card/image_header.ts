@@ -4,10 +4,17 @@ export type ImageFormat = 'png' | 'gif' | 'webp' | 'jpeg';
 /**
  * What a picture's first bytes say about it: its size as it will be shown (a JPEG turned by its
  * EXIF orientation), a known format whose size could not be found, or a format the reader does
- * not know.
+ * not know. A GIF whose frames reach past its logical screen also gives the box they reach to,
+ * from the screen's corner: a decoder makes room for a frame whether or not it shows.
  */
 export type ImageHeader =
-  | { kind: 'size'; format: ImageFormat; width: number; height: number }
+  | {
+      kind: 'size';
+      format: ImageFormat;
+      width: number;
+      height: number;
+      framesReach?: { width: number; height: number };
+    }
   | { kind: 'unreadable'; format: ImageFormat; reason: string }
   | { kind: 'unknown' };
 
@@ -47,10 +54,52 @@ function readPng(bytes: Uint8Array): ImageHeader {
   return size('png', u32be(bytes, 16), u32be(bytes, 20));
 }
 
-/** GIF: the logical screen's size, which every frame is drawn into. */
+const GIF_EXTENSION = 0x21;
+const GIF_IMAGE = 0x2c;
+
+/** Where a run of GIF data sub-blocks ends: each starts with its length, and a zero ends them. */
+function afterSubBlocks(bytes: Uint8Array, at: number): number {
+  while (at < bytes.length) {
+    const length = bytes[at];
+    at += 1 + length;
+    if (length === 0) break;
+  }
+  return at;
+}
+
+/** The size of a colour table whose presence and size a packed field gives, else 0. */
+const colourTableBytes = (packed: number) => (packed & 0x80 ? 3 * (2 << (packed & 7)) : 0);
+
+/**
+ * GIF: the logical screen's size, which the picture is shown at, and how far its frames reach.
+ * The walk goes through every block as a decoder does and stops where a decoder would: at the
+ * trailer, at a block of no known kind, or where the file ends.
+ */
 function readGif(bytes: Uint8Array): ImageHeader {
   if (bytes.length < 10) return cutShort('gif');
-  return size('gif', u16le(bytes, 6), u16le(bytes, 8));
+  const width = u16le(bytes, 6);
+  const height = u16le(bytes, 8);
+  let right = width;
+  let bottom = height;
+  let at = 13 + (bytes.length > 10 ? colourTableBytes(bytes[10]) : 0);
+  while (at < bytes.length) {
+    const block = bytes[at];
+    if (block === GIF_EXTENSION) {
+      at = afterSubBlocks(bytes, at + 2);
+    } else if (block === GIF_IMAGE) {
+      // The frame's left, top, width and height, then its own colour table and its data.
+      if (at + 10 > bytes.length) break;
+      right = Math.max(right, u16le(bytes, at + 1) + u16le(bytes, at + 5));
+      bottom = Math.max(bottom, u16le(bytes, at + 3) + u16le(bytes, at + 7));
+      at = afterSubBlocks(bytes, at + 10 + colourTableBytes(bytes[at + 9]) + 1);
+    } else {
+      // The trailer, or a block a decoder does not know and stops at.
+      break;
+    }
+  }
+  const header = size('gif', width, height);
+  if (header.kind !== 'size' || (right === width && bottom === height)) return header;
+  return { ...header, framesReach: { width: right, height: bottom } };
 }
 
 /** WebP: the size is in the first chunk, whose kind says where. */
@@ -79,8 +128,37 @@ function readWebp(bytes: Uint8Array): ImageHeader {
 // Start of frame: every kind but DHT (C4), JPG (C8) and DAC (CC), which share the range.
 const isFrameHeader = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-// Markers that stand alone, without a length: TEM, the restart markers, SOI and EOI.
-const standsAlone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9);
+// Markers that stand alone, without a length, and mean nothing before the scan: TEM and the
+// restart markers.
+const standsAlone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
+// Segments the decoder reads or skips by their length: DHT, DAC, DQT, DNL, DRI, APPn and COM.
+// Any other marker (JPG, DHP, EXP, JPGn, the reserved ones) makes it give up.
+const hasLength = (marker: number) =>
+  marker === 0xc4 ||
+  marker === 0xcc ||
+  (marker >= 0xdb && marker <= 0xdd) ||
+  (marker >= 0xe0 && marker <= 0xef) ||
+  marker === 0xfe;
+
+/**
+ * The next marker at or after `at`, as the decoder finds it: bytes other than 0xFF are passed
+ * over, a run of 0xFF fill bytes counts as one, and 0xFF 0x00 is stuffed data, not a marker.
+ * Null when none begins before `end`; `next` is the byte after the marker.
+ */
+function nextMarker(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+): { marker: number; start: number; next: number } | null {
+  for (;;) {
+    while (at < end && bytes[at] !== 0xff) at++;
+    const start = at;
+    while (at < end && bytes[at] === 0xff) at++;
+    if (at >= end) return null;
+    if (bytes[at] !== 0x00) return { marker: bytes[at], start, next: at + 1 };
+    at++;
+  }
+}
 
 const EXIF_ORIENTATION_TAG = 0x0112;
 
@@ -111,7 +189,8 @@ function exifOrientation(segment: Uint8Array): number {
 }
 
 /**
- * JPEG: walks the segments from the start to the frame header, noting the EXIF orientation on the
+ * JPEG: walks the segments from the start to the first frame header, the one the decoder takes
+ * its size from, finding each marker as the decoder does and noting the EXIF orientation on the
  * way. A frame header that does not begin within `JPEG_SEARCH_BYTES` counts as not found, so no
  * pile of segments in front of it can hide a picture's size.
  */
@@ -120,20 +199,20 @@ function readJpeg(bytes: Uint8Array): ImageHeader {
   let orientation = 1;
   let at = 2;
   for (;;) {
-    // Any number of 0xFF fill bytes may stand before a marker.
-    while (at < end && bytes[at] === 0xff && bytes[at + 1] === 0xff) at++;
-    if (at + 2 > end) break;
-    if (bytes[at] !== 0xff) return unreadable('jpeg', `no marker at byte ${at}`);
-    const marker = bytes[at + 1];
-    at += 2;
-    if (standsAlone(marker)) {
-      if (marker === 0xd9) return unreadable('jpeg', 'it ends before its frame header');
-      continue;
-    }
+    const found = nextMarker(bytes, at, end);
+    if (found === null) break;
+    const { marker, start } = found;
+    at = found.next;
+    if (standsAlone(marker)) continue;
+    if (marker === 0xd9) return unreadable('jpeg', 'it ends before its frame header');
+    if (marker === 0xd8) return unreadable('jpeg', 'it starts again before its frame header');
     if (marker === 0xda) return unreadable('jpeg', 'its scan comes before its frame header');
+    if (!isFrameHeader(marker) && !hasLength(marker)) {
+      return unreadable('jpeg', `a marker no decoder takes at byte ${start}`);
+    }
     if (at + 2 > end) break;
     const length = u16be(bytes, at);
-    if (length < 2) return unreadable('jpeg', `a segment at byte ${at - 2} has no length`);
+    if (length < 2) return unreadable('jpeg', `a segment at byte ${start} has no length`);
     if (isFrameHeader(marker)) {
       // Precision, then the height and the width; the bytes must be there to be read.
       if (at + 7 > bytes.length) return cutShort('jpeg');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
-import { restoreCardDom, stubCardDom } from './card_dom.testing.ts';
+import { photoHeaderBytes, restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import { LicenceCard } from './licence_card.tsx';
 
 vi.mock('../barcodes/barcodes.ts', () => ({
@@ -34,7 +34,7 @@ function inputs(overrides: Partial<DisplayView> = {}): DisplayView {
     record,
     frontImage: 'resources/P_FS.png',
     backImage: 'resources/P_BS.png',
-    photoBytes: new Uint8Array([1, 2, 3]),
+    photoBytes: photoHeaderBytes(300, 400),
     buildBarcode: (generator, data, width, height) => generator.svg(data, width, height),
     ...overrides,
   };
@@ -71,7 +71,7 @@ let flips: FakeFlip[];
 
 beforeEach(() => {
   flips = [];
-  stubCardDom({ width: 300, height: 400 }, function (keyframes, options) {
+  stubCardDom(function (keyframes, options) {
     let finish = () => {};
     const finished = new Promise<Animation>((resolve) => {
       finish = () => resolve(animation);

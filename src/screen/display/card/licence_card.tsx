@@ -4,6 +4,7 @@ import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { shownField } from '../shown_text.ts';
 import { visuallyHidden } from '../visually_hidden.ts';
 import { BarcodeCache } from './barcode_cache.ts';
 import type { BarcodeModule } from './card_barcode.tsx';
@@ -21,7 +22,8 @@ import {
   FRONT_TEXTS,
   GREY_BOX,
   GREY_COLOR,
-  MINIATURE_BOXES,
+  PHOTO_BOX,
+  PHOTO_BOXES,
   PINK_BOX,
   PINK_SOFT_LIGHT,
 } from './card_layout.ts';
@@ -76,7 +78,7 @@ function TextLayers({
   W: number;
 }) {
   const items = layers.map(({ field, caption, left, perW, upperCase, top, size, bold }) => {
-    const value = record[field];
+    const value = shownField(record, field);
     return (
       <CardText
         key={`${field}@${top}`}
@@ -158,7 +160,7 @@ const FrontFace = memo(function FrontFace({ record, art, photo, width }: FacePro
   return (
     <CardFace width={width} label="Licence card, front">
       <CardArtPicture path={art} />
-      {photo && <CardPhoto photo={photo} left={17} top={63} box={110} />}
+      {photo && <CardPhoto photo={photo} left={17} top={63} box={PHOTO_BOX} />}
       <Hologram left={270} top={66} />
       <TextLayers layers={FRONT_TEXTS} record={record} W={width} />
     </CardFace>
@@ -243,7 +245,7 @@ export const LicenceCard = memo(function LicenceCard({
   inputs: DisplayView;
   width: number;
 }) {
-  const photo = useDecodedPhoto(inputs.photoBytes, MINIATURE_BOXES);
+  const photo = useDecodedPhoto(inputs.photoBytes, PHOTO_BOXES);
   const barcodes = useBarcodeModule();
   const afterFirstFrame = useAfterFirstFrame();
   const documents = useBarcodeDocuments(afterFirstFrame ? barcodes : null, inputs);

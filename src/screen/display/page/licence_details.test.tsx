@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { stubResizeObserver } from './layout_dom.testing.ts';
 import { LicenceDetails } from './licence_details.tsx';
 
 // Every field holds its own name, so a value shown in the wrong row is caught.
@@ -22,7 +23,11 @@ const record: LicenceRecord = {
   barcodeSummary: 'barcodeSummary',
 };
 
-afterEach(cleanup);
+beforeEach(stubResizeObserver);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function details(changes: Partial<LicenceRecord> = {}) {
   render(<LicenceDetails record={{ ...record, ...changes }} width={360} />);

@@ -1,9 +1,11 @@
 import type { RefObject } from 'react';
 import { Fragment, memo, useId, useLayoutEffect, useRef } from 'react';
+import { watchSize } from '../../../platform/size_watch.ts';
 import { textWidthIn } from '../../../platform/text_width.ts';
 import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import { shownField } from '../shown_text.ts';
 import { fittedFontSize, LABEL_FONT_SIZE, labelPieces, labelWords } from './label_fit.ts';
 import './licence_details.css';
 
@@ -35,20 +37,27 @@ function row(icon: MaterialIconName, label: string, field: keyof LicenceRecord):
 
 /**
  * Gives each label the font size it needs so that none of its words is wider than its cell, as
- * the cells are laid out for this width: the rows' own size, or just small enough. It is set on
- * the cells before the page paints.
+ * the cells are laid out for this width: the rows' own size, or just small enough. It measures
+ * when the box has been laid out at a new size, in the frame that lays it out and before that
+ * frame paints, so reading the cells never makes the browser lay the page out on its own first.
  */
-function useFittedLabels(width: number): RefObject<HTMLElement | null> {
+function useFittedLabels(): RefObject<HTMLElement | null> {
   const box = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const cells = box.current?.querySelectorAll<HTMLElement>('.licence-details-label') ?? [];
-    cells.forEach((cell, i) => {
-      const widthAt = textWidthIn(cell);
-      const cellWidth = cell.getBoundingClientRect().width;
-      const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
-      cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
-    });
-  }, [width]);
+    const section = box.current;
+    if (section === null) return;
+    const fit = () => {
+      const cells = section.querySelectorAll<HTMLElement>('.licence-details-label');
+      cells.forEach((cell, i) => {
+        const widthAt = textWidthIn(cell);
+        const cellWidth = cell.getBoundingClientRect().width;
+        const size = fittedFontSize(labelWords(rows[i].label), cellWidth, widthAt);
+        cell.style.fontSize = size === LABEL_FONT_SIZE ? '' : `${size}px`;
+      });
+    };
+    // The box is as wide as the screen and never changes its height: a new size is a new width.
+    return watchSize(section, fit);
+  }, []);
   return box;
 }
 
@@ -76,14 +85,14 @@ export interface LicenceDetailsProps {
  */
 export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
   const labelId = useId();
-  const box = useFittedLabels(width);
+  const box = useFittedLabels();
   return (
     <section ref={box} className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll" tabIndex={0}>
         <h2 className="licence-details-status-heading">Status</h2>
         <p className="licence-details-status">
           <MaterialIcon name="warning" size={30} color="#ffeb3b" />
-          <span className="licence-details-status-text">{record.activeStatus}</span>
+          <span className="licence-details-status-text">{shownField(record, 'activeStatus')}</span>
         </p>
         <h2 className="licence-details-heading">License Details</h2>
         {rows.map((r) => (
@@ -111,7 +120,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
               className="licence-details-text licence-details-value"
               style={r.centred ? { textAlign: 'center' } : undefined}
             >
-              {record[r.field]}
+              {shownField(record, r.field)}
             </span>
           </div>
         ))}

@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialLicenceRecord } from '../lookup/licence_record.ts';
+import { stubResizeObserver } from './layout_dom.testing.ts';
 import { diagonalGradientAngle, LicencePage } from './licence_page.tsx';
 
 const empty = initialLicenceRecord();
 
-afterEach(cleanup);
+beforeEach(stubResizeObserver);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('LicencePage', () => {
   it('shows the card, then the details box, as the one item of its list', () => {

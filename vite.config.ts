@@ -9,7 +9,7 @@ import {
 } from './scripts/allowed_hosts.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
 import { launchSplashStill } from './scripts/launch_splash_still.ts';
-import { webAppPlugin } from './scripts/web_app.ts';
+import { offlineWorkerBypass, webAppPlugin } from './scripts/web_app.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
 /**
@@ -47,6 +47,7 @@ export default defineConfig(() => {
     define: {
       // Empty means "the built-in demo service on the page's own origin".
       __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
+      __OFFLINE_WORKER_BYPASS__: JSON.stringify(offlineWorkerBypass),
     },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     // Loopback only; `npm start -- --host` opens the dev server to the local network.

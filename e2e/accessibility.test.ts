@@ -32,7 +32,7 @@ const keepFound = (overrides: AnswerOverrides = {}, delayMs = 300): ScriptedAnsw
   repeat: true,
 });
 const HOLDER = foundAnswer().applicantInfo.licenseInfo;
-const ANNOUNCED = `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}`;
+const ANNOUNCED = `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}, valid.`;
 
 /** Waits until only the endless animations (the sweep, the overlay's wave) are running. */
 async function animationsDone(page: Page): Promise<void> {
@@ -209,7 +209,7 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of ${HOLDER.name}. Status: Suspended`,
+      `Licence of ${HOLDER.name}. Status: Suspended, not valid.`,
     ]);
 
     await page.goBack();
@@ -242,7 +242,32 @@ test.describe('focus and announcements', () => {
       .toBeGreaterThan(3);
     expect(await announced(page)).toEqual([
       ANNOUNCED,
-      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}`,
+      `Licence of Mira Okafor-Lind. Status: ${HOLDER.activeStatus}, valid.`,
+    ]);
+  });
+
+  test('a licence whose validity has passed is announced as not valid, with the day it ended', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    const ended = '01-01-2020';
+    await scriptAnswers(baseURL!, reference, [
+      { json: foundAnswer({ licenseInfo: { validTill: ended } }), delayMs: 1500 },
+      keepFound({ licenseInfo: { validTill: ended, activeStatus: 'Under review' } }),
+    ]);
+    await openSearchScreen(page);
+    await lookUp(page, reference);
+    await expect(placeholder(page)).toBeVisible();
+    await watchAnnouncements(page);
+    await expect(detailsBox(page).getByText('Under review')).toBeVisible({ timeout: 5000 });
+    await expect
+      .poll(async () => (await receivedRequests(baseURL!, reference)).length)
+      .toBeGreaterThan(3);
+    // Another status with the same verdict is said once more; repeats say nothing.
+    expect(await announced(page)).toEqual([
+      `Licence of ${HOLDER.name}. Status: ${HOLDER.activeStatus}, not valid. Validity ended on ${ended}.`,
+      `Licence of ${HOLDER.name}. Status: Under review, not valid. Validity ended on ${ended}.`,
     ]);
   });
 

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { AnswerOverrides, LicenseInfo } from '../demo/samples.ts';
 import { foundAnswer, sampleAnswer } from '../demo/samples.ts';
 import { loadingOverlay, lookUp, openSearchScreen, uniqueReference } from './app.ts';
-import type { Rgb, Side } from './card_geometry.ts';
+import type { Box, Rgb, Side } from './card_geometry.ts';
 import {
   cardFace,
   contentArea,
@@ -23,10 +27,12 @@ import type { ScriptedAnswer } from './demo_client.ts';
 import { scriptAnswers } from './demo_client.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, rainbowCentre, tiltReadingCanvas } from './emblem_pixels.ts';
+import { LONG_RECORD } from './long_record.ts';
 import { withHologramOnPage } from './worker_stand_ins.ts';
 
 const SAMPLE: LicenseInfo = sampleAnswer('KV1001').applicantInfo.licenseInfo;
 const HOLDER_PHOTO = 'Photo of the licence holder';
+const ZXING_WASM = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const CODE_128 = 'Code 128 barcode of the licence number';
 const PDF417 = 'PDF417 barcode of the licence summary';
 
@@ -139,29 +145,39 @@ const FRONT_TEXTS: TextLayer[] = [
   { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
 ];
 
-/** The back's left positions are the screen width divided by these. */
-const BACK_TEXTS: (Omit<TextLayer, 'left'> & { divisor: number })[] = [
-  { field: 'kavuRefNumber', divisor: 1.38, top: 63, size: 5, bold: true },
-  { field: 'issueDate', divisor: 1.38, top: 77, size: 5, bold: true },
-  { field: 'vehicleClass', divisor: 3.3, top: 125, size: 8, bold: false },
-  { field: 'licenseNumber', divisor: 3.3, top: 45, size: 8, bold: true },
+/** The back's left positions: fractions of the 360-wide card the art was drawn for. */
+const BACK_TEXTS: TextLayer[] = [
+  { field: 'kavuRefNumber', left: 360 / 1.38, top: 63, size: 5, bold: true },
+  { field: 'issueDate', left: 360 / 1.38, top: 77, size: 5, bold: true },
+  { field: 'vehicleClass', left: 360 / 3.3, top: 125, size: 8, bold: false },
+  { field: 'licenseNumber', left: 360 / 3.3, top: 45, size: 8, bold: true },
 ];
 
-const fontOf = (layer: Locator) =>
-  layer.evaluate((node) => {
+/** A text's font, its size as a share of the size it is set in (a text may shrink to fit). */
+const fontOf = (layer: Locator, size: number) =>
+  layer.evaluate((node, own) => {
     const style = getComputedStyle(node);
-    return { size: style.fontSize, bold: style.fontWeight === '700', whiteSpace: style.whiteSpace };
-  });
+    const share = parseFloat(style.fontSize) / own;
+    return {
+      shrunk: share >= 0.7 && share <= 1 ? 'to 70 % at most' : `to ${share}`,
+      bold: style.fontWeight === '700',
+      whiteSpace: style.whiteSpace,
+    };
+  }, size);
+const FONT = { shrunk: 'to 70 % at most', whiteSpace: 'pre' };
 
-for (const W of [320, 360, 480]) {
+for (const W of [320, 360, 412, 480]) {
   test.describe(`on a screen ${W} wide`, () => {
     test.use({ viewport: { width: W, height: 740 } });
 
-    test('the card box is centred and every layer stands at its place', async ({
+    test('the card is one drawing, centred or scaled, and every layer stands at its place', async ({
       page,
       baseURL,
     }, testInfo) => {
-      const cardWidth = Math.min(360, W);
+      // Below 360 the whole card box is drawn at 360 and scaled down from its top-left corner.
+      const s = Math.min(1, W / 360);
+      const at = (box: Partial<Box>): Partial<Box> =>
+        Object.fromEntries(Object.entries(box).map(([key, value]) => [key, value * s]));
       // A photo taller than its boxes, so each is drawn scaled down and centred.
       await openCard(page, baseURL, testInfo, [
         keepFound({ applicantPhoto: flatPhoto(300, 400, [100, 150, 200]) }),
@@ -169,9 +185,13 @@ for (const W of [320, 360, 480]) {
 
       const flipView = flipButton(page);
       const cardArea = await pageBox(flipView.locator('xpath=..'));
-      expectBox(cardArea, { left: 0, width: W }, 'card area');
+      expectBox(cardArea, { left: 0, width: W, height: 50 + 230 * s }, 'card area');
       const flipBox = await pageBox(flipView);
-      expectBox(flipBox, { left: 0, top: cardArea.top + 50, width: W, height: 230 }, 'flip view');
+      expectBox(
+        flipBox,
+        { left: 0, top: cardArea.top + 50, width: W, height: 230 * s },
+        'flip view',
+      );
 
       const front = cardFace(page, 'front');
       const faceBox = await pageBox(front);
@@ -179,70 +199,67 @@ for (const W of [320, 360, 480]) {
       const area = contentArea(front);
       expectBox(
         await pageBox(area),
-        { left: (W - cardWidth) / 2, top: faceBox.top + 20, width: cardWidth, height: 210 },
+        {
+          left: s < 1 ? 0 : (W - 360) / 2,
+          top: faceBox.top + 20 * s,
+          width: 360 * s,
+          height: 210 * s,
+        },
         'content area',
       );
       expect(await area.evaluate((node) => getComputedStyle(node).overflow)).toBe('hidden');
 
       for (const { field, left, top, size, bold } of FRONT_TEXTS) {
         const text = front.getByText(SAMPLE[field], { exact: true });
-        expectBox(await layerBox(text), { left, top }, `front ${field}`);
-        expect(await fontOf(text), `front ${field}`).toEqual({
-          size: `${size}px`,
-          bold,
-          whiteSpace: 'pre',
-        });
+        expectBox(await layerBox(text), at({ left, top }), `front ${field}`);
+        expect(await fontOf(text, size), `front ${field}`).toEqual({ ...FONT, bold });
       }
       const photo = front.getByRole('img', { name: HOLDER_PHOTO });
       await expect(photo).toBeVisible();
       expectBox(
         await layerBox(photo),
-        { left: 17 + 13.75, top: 63, width: 82.5, height: 110 },
+        at({ left: 17 + 13.75, top: 63, width: 82.5, height: 110 }),
         'front photo',
       );
       expectBox(
         await layerBox(emblem(page)),
-        { left: 270, top: 66, width: 34, height: 34 },
+        at({ left: 270, top: 66, width: 34, height: 34 }),
         'hologram emblem',
       );
 
       await showBack(page);
       const back = cardFace(page, 'back');
       expectBox(await pageBox(back), faceBox, 'back face');
-      for (const { field, divisor, top, size, bold } of BACK_TEXTS) {
+      for (const { field, left, top, size, bold } of BACK_TEXTS) {
         const text = back.getByText(SAMPLE[field], { exact: true });
-        expectBox(await layerBox(text), { left: W / divisor, top }, `back ${field}`);
-        expect(await fontOf(text), `back ${field}`).toEqual({
-          size: `${size}px`,
-          bold,
-          whiteSpace: 'pre',
-        });
+        expectBox(await layerBox(text), at({ left, top }), `back ${field}`);
+        expect(await fontOf(text, size), `back ${field}`).toEqual({ ...FONT, bold });
       }
       const address = back.getByText(/^14B,/);
-      expectBox(await layerBox(address), { left: W / 3.3, top: 70 }, 'back address');
-      expect(await fontOf(address)).toEqual({ size: '8px', bold: false, whiteSpace: 'pre' });
+      expectBox(await layerBox(address), at({ left: 360 / 3.3, top: 70 }), 'back address');
+      expect(await fontOf(address, 8)).toEqual({ ...FONT, bold: false });
 
       const [pink, grey] = [back.locator('canvas').nth(0), back.locator('canvas').nth(1)];
       expectBox(
         await layerBox(pink),
-        { left: W / 9.6 + 6.25, top: 13, width: 37.5, height: 50 },
+        at({ left: 360 / 9.6 + 6.25, top: 13, width: 37.5, height: 50 }),
         'pink miniature',
       );
       expectBox(
         await layerBox(grey),
-        { left: W / 8 + 3.125, top: 163, width: 18.75, height: 25 },
+        at({ left: 360 / 8 + 3.125, top: 163, width: 18.75, height: 25 }),
         'grey miniature',
       );
       const code128 = back.getByRole('img', { name: CODE_128 });
       await expect(code128).toBeVisible();
       expectBox(
         await layerBox(code128),
-        { left: W / 3.2, top: 21, width: 170, height: 20 },
+        at({ left: 360 / 3.2, top: 21, width: 170, height: 20 }),
         'Code 128',
       );
       expectBox(
         await layerBox(back.getByRole('img', { name: PDF417 })),
-        { left: W / 3.2, top: 143, width: 230, height: 60 },
+        at({ left: 360 / 3.2, top: 143, width: 230, height: 60 }),
         'PDF417',
       );
     });
@@ -253,27 +270,25 @@ test.describe('card texts', () => {
   test.describe('on a screen wider than the card', () => {
     test.use({ viewport: { width: 480, height: 740 } });
 
-    test('a long name stays on one line and is cut off at the content area', async ({
+    test('a long name is drawn smaller in its place, then cut with "…", keeping its whole text', async ({
       page,
       baseURL,
     }, testInfo) => {
       const name = 'Bartholomew Quincy Achterberg-Lindqvist von Featherstonehaugh-Montmorency';
       await openCard(page, baseURL, testInfo, [keepFound({ licenseInfo: { name } })]);
       const front = cardFace(page, 'front');
-      const nameBox = await pageBox(front.getByText(name, { exact: true }));
+      const shown = front.getByText(name, { exact: true });
+      const nameBox = await layerBox(shown);
       const oneLine = await pageBox(front.getByText(SAMPLE.dateOfBirth, { exact: true }));
-      const area = await pageBox(contentArea(front));
-      expect(nameBox.height, 'one line high').toBeCloseTo(oneLine.height, 0);
-      expect(nameBox.left + nameBox.width).toBeGreaterThan(area.left + area.width + 40);
-      // Beside the card box only the page's background shows, none of the name's black ink.
-      const beside = {
-        left: area.left + area.width,
-        top: nameBox.top,
-        width: 40,
-        height: nameBox.height,
-      };
-      const ink = (await pixelsIn(page, beside, 1)).filter((pixel) => Math.max(...pixel) < 60);
-      expect(ink.length, 'ink pixels beside the card box').toBe(0);
+      expect(nameBox.height, 'one line high').toBeLessThanOrEqual(oneLine.height + 0.5);
+      // It ends where the emblem starts, at 70 % of its size, its end drawn as an ellipsis.
+      expect(nameBox.left + nameBox.width).toBeCloseTo(270, 0);
+      expect(
+        await shown.evaluate((node) => {
+          const style = getComputedStyle(node);
+          return [style.fontSize, style.textOverflow, node.scrollWidth > node.clientWidth];
+        }),
+      ).toEqual(['6.3px', 'ellipsis', true]);
     });
   });
 
@@ -306,6 +321,135 @@ test.describe('card texts', () => {
       expect((await pageBox(address)).height, 'five lines high').toBeCloseTo(5 * oneLine.height, 0);
     });
   });
+});
+
+/** Each card text's place on the art, in card units: from left to right, and top to bottom. */
+const PLACES: Record<Side, Record<string, { left: number; right: number; bottom?: number }>> = {
+  front: {
+    Name: { left: 125, right: 270 },
+    'Date of birth': { left: 125, right: 270 },
+    'Blood group': { left: 125, right: 360 },
+    'Father or husband': { left: 125, right: 360 },
+    'First issued': { left: 125, right: 218 },
+    'Valid till': { left: 218, right: 360 },
+    'Licence number': { left: 128, right: 220 },
+    'Issuing office': { left: 220, right: 360 },
+  },
+  back: {
+    'KAVU reference': { left: 260.87, right: 344 },
+    Issued: { left: 260.87, right: 344 },
+    'Vehicle class': { left: 109.09, right: 348 },
+    Address: { left: 109.09, right: 256, bottom: 125 },
+    'Licence number': { left: 109.09, right: 348 },
+  },
+};
+
+interface Drawn {
+  caption: string;
+  box: Box;
+}
+
+/**
+ * A face's texts (named by their captions) and pictures as drawn, in card units: measured from
+ * the content area and divided by the card's scale.
+ */
+function drawnOn(face: Locator): Promise<{ texts: Drawn[]; pictures: Drawn[] }> {
+  return face.evaluate((node) => {
+    const area = node.firstElementChild as HTMLElement;
+    const origin = area.getBoundingClientRect();
+    const scale = origin.width / 360;
+    const boxOf = (element: Element) => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return {
+        left: (left - origin.left) / scale,
+        top: (top - origin.top) / scale,
+        width: width / scale,
+        height: height / scale,
+      };
+    };
+    const texts = [...area.querySelectorAll('dd')].map((dd) => ({
+      caption: dd.previousElementSibling?.textContent ?? '',
+      box: boxOf(dd),
+    }));
+    const pictures = [...area.querySelectorAll('img, canvas, svg')]
+      .filter((picture) => picture.getBoundingClientRect().width < origin.width * 0.9)
+      .map((picture) => ({
+        caption:
+          picture.getAttribute('aria-label') ?? picture.getAttribute('alt') ?? picture.tagName,
+        box: boxOf(picture),
+      }));
+    return { texts, pictures };
+  });
+}
+
+/** How far two boxes overlap, the lesser of the two ways, 0 when they do not. */
+function overlap(a: Box, b: Box): number {
+  const across = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  const down = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return Math.max(0, Math.min(across, down));
+}
+
+/** Half a pixel for layout rounding. */
+const ROUNDING = 0.5;
+
+test.describe('card texts fit their places', () => {
+  const records = [
+    ...['KV1001', 'KV1002', 'KV1003', 'KV1004', 'KV1005'].map((from) => ({
+      name: from,
+      overrides: { from },
+    })),
+    { name: 'a record with a long name, office and address', overrides: LONG_RECORD },
+  ];
+  for (const W of [320, 360, 412]) {
+    test(`at ${W} wide, off one another and the pictures, for every sample and a long record`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      test.slow();
+      await page.setViewportSize({ width: W, height: 740 });
+      for (const { name, overrides } of records) {
+        await openCard(page, baseURL, testInfo, [keepFound(overrides)]);
+        await expect(
+          cardFace(page, 'front').getByRole('img', { name: HOLDER_PHOTO }),
+        ).toBeVisible();
+        for (const side of ['front', 'back'] as const) {
+          // Each face is measured while it shows: the other stands edge-on.
+          if (side === 'back') {
+            await showBack(page);
+            await expect(cardFace(page, 'back').getByRole('img', { name: PDF417 })).toBeVisible();
+          }
+          const { texts, pictures } = await drawnOn(cardFace(page, side));
+          const what = (text: Drawn) => `${name}, ${side} ${text.caption}`;
+          expect(texts.map((t) => t.caption).sort()).toEqual(Object.keys(PLACES[side]).sort());
+          for (const text of texts) {
+            const place = PLACES[side][text.caption];
+            const { left, top, width, height } = text.box;
+            expect(left, what(text)).toBeGreaterThanOrEqual(place.left - ROUNDING);
+            expect(left + width, what(text)).toBeLessThanOrEqual(place.right + ROUNDING);
+            expect(top + height, what(text)).toBeLessThanOrEqual((place.bottom ?? 210) + ROUNDING);
+            for (const other of texts.filter((t) => t !== text)) {
+              expect(
+                overlap(text.box, other.box),
+                `${what(text)} over ${other.caption}`,
+              ).toBeLessThanOrEqual(ROUNDING);
+            }
+            for (const picture of pictures) {
+              // The left column starts 2 px inside the photo's box, as the art is drawn.
+              const box =
+                picture.caption === HOLDER_PHOTO
+                  ? { ...picture.box, width: Math.min(picture.box.width, 125 - picture.box.left) }
+                  : picture.box;
+              expect(
+                overlap(text.box, box),
+                `${what(text)} over ${picture.caption}`,
+              ).toBeLessThanOrEqual(ROUNDING);
+            }
+          }
+        }
+        await page.goBack();
+      }
+    });
+  }
 });
 
 const PHOTO_COLOUR: Rgb = [100, 150, 200];
@@ -450,5 +594,43 @@ test.describe('barcodes', () => {
     await expect(back.getByRole('img', { name: CODE_128, includeHidden: true })).toHaveCount(0);
     expect(logs).toContain('GS1 128: cannot encode the character at position 6, above code 127');
     expect(logs.filter((line) => line.includes('é'))).toEqual([]);
+  });
+
+  test.describe('on a scaled card', () => {
+    test.use({ viewport: { width: 320, height: 740 }, deviceScaleFactor: 3 });
+
+    test('both decode from a screenshot at 3x', async ({ page, baseURL }, testInfo) => {
+      await prepareZXingModule({
+        overrides: { wasmBinary: new Uint8Array(readFileSync(ZXING_WASM)).buffer },
+        fireImmediately: true,
+      });
+      await openCard(page, baseURL, testInfo, [keepFound()]);
+      await showBack(page);
+      const back = shownFace(page, 'back');
+      const read: string[] = [];
+      for (const name of [CODE_128, PDF417]) {
+        const barcode = back.getByRole('img', { name });
+        await expect(barcode).toBeVisible();
+        const png = PNG.sync.read(await barcode.screenshot({ scale: 'device' }));
+        // A reader needs a quiet zone, which the card leaves to the art around the symbol.
+        const margin = 60;
+        const padded = new PNG({ width: png.width + 2 * margin, height: png.height + 2 * margin });
+        padded.data.fill(255);
+        PNG.bitblt(png, padded, 0, 0, png.width, png.height, margin, margin);
+        const pixels = {
+          width: padded.width,
+          height: padded.height,
+          data: new Uint8ClampedArray(padded.data),
+        } as unknown as ImageData;
+        const results = await readBarcodes(pixels, {
+          formats: ['Code128', 'PDF417'],
+          tryHarder: true,
+        });
+        read.push(...results.map((result) => result.text));
+      }
+      expect(read[0]).toBe(SAMPLE.licenseNumber);
+      expect(read[1]).toContain(`'LicenseNo' : ${SAMPLE.licenseNumber}`);
+      expect(read).toHaveLength(2);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
@@ -5,6 +6,7 @@ import { foundAnswer } from '../demo/samples.ts';
 import { lookUp, openSearchScreen, uniqueReference } from './app.ts';
 import type { ScriptedAnswer } from './demo_client.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
+import { LONG_RECORD } from './long_record.ts';
 
 const found = (from = 'KV1001'): ScriptedAnswer => ({ json: foundAnswer({ from }) });
 /** Keeps the placeholder up for the whole test. */
@@ -91,6 +93,99 @@ async function showLicence(page: Page, reference: string): Promise<void> {
 const HIDE_OVERLAY = '[data-testid="loading-overlay"] { display: none !important; }';
 
 type Rgb = readonly [number, number, number];
+
+/** What each verdict draws: its Material icon, the icon's colour and the status text's. */
+const VERDICTS = {
+  valid: { icon: 'check_circle', colour: [0x2e, 0x7d, 0x32], text: 'rgba(0, 0, 0, 0.87)' },
+  notValid: { icon: 'cancel', colour: [0xc6, 0x28, 0x28], text: 'rgb(198, 40, 40)' },
+  unknown: { icon: 'warning', colour: [0xff, 0xeb, 0x3b], text: 'rgba(0, 0, 0, 0.87)' },
+} as const;
+type Verdict = (typeof VERDICTS)[keyof typeof VERDICTS];
+
+/** A local day `offset` days from today, as DD-MM-YYYY; the browser runs in this machine's zone. */
+function dayText(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
+
+interface Mask {
+  width: number;
+  height: number;
+  on: boolean[];
+}
+
+/** The pixels of a shot drawn in the colour, as a mask: true where the colour is. */
+function colourMask(png: PNG, colour: Rgb): Mask {
+  const on: boolean[] = [];
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++) on.push(distance(pixel(png, x, y), colour) <= 40);
+  return { width: png.width, height: png.height, on };
+}
+
+/** How many pixels two masks disagree on, at the best of small shifts (boxes on part-pixels). */
+function maskDifference(a: Mask, b: Mask): number {
+  let best = Infinity;
+  for (let dy = -2; dy <= 2; dy++) {
+    for (let dx = -2; dx <= 2; dx++) {
+      let differing = 0;
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const bx = x + dx;
+          const by = y + dy;
+          const other =
+            bx >= 0 && by >= 0 && bx < b.width && by < b.height && b.on[by * b.width + bx];
+          if (a.on[y * a.width + x] !== other) differing++;
+        }
+      }
+      best = Math.min(best, differing);
+    }
+  }
+  return best;
+}
+
+/**
+ * The status line's text and colours, its icon's colour and shape read from pixels (its shot
+ * held against the Material file drawn alone on a white page), and the lapsed date's line.
+ */
+async function expectVerdict(page: Page, status: string, verdict: Verdict, lapsed: string | null) {
+  const statusLine = detailsBox(page)
+    .getByRole('heading', { name: 'Status' })
+    .locator('xpath=following-sibling::*[1]');
+  await expect(statusLine).toHaveText(status);
+  const icon = statusLine.locator('svg');
+  expect(await boxOf(icon)).toMatchObject({ width: 30, height: 30 });
+  expect(await statusLine.locator('span').evaluate((el) => getComputedStyle(el).color)).toBe(
+    verdict.text,
+  );
+  const shown = colourMask(PNG.sync.read(await icon.screenshot()), verdict.colour);
+  const file = readFileSync(
+    `node_modules/@material-design-icons/svg/filled/${verdict.icon}.svg`,
+    'utf8',
+  ).replace('<svg ', `<svg width="30" height="30" fill="rgb(${verdict.colour.join(',')})" `);
+  const reference = await page.context().newPage();
+  await reference.setContent(`<body style="margin:0;background:#fff">${file}</body>`);
+  const drawn = colourMask(
+    PNG.sync.read(await reference.locator('svg').screenshot()),
+    verdict.colour,
+  );
+  await reference.close();
+  expect(shown.on.filter(Boolean).length).toBeGreaterThan(shown.on.length / 4);
+  expect(maskDifference(shown, drawn)).toBeLessThan(shown.on.length / 40);
+  const lapsedLine = detailsBox(page).locator('.licence-details-lapsed');
+  if (lapsed === null) {
+    await expect(lapsedLine).toHaveCount(0);
+    return;
+  }
+  await expect(lapsedLine).toHaveText(lapsed);
+  expect(
+    await lapsedLine.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.color, style.fontSize, style.textAlign];
+    }),
+  ).toEqual(['rgb(198, 40, 40)', '14px', 'center']);
+}
 
 const GREEN: Rgb = [0x4c, 0xaf, 0x50];
 const BASE: Rgb = [0xd8, 0xd8, 0xd8];
@@ -311,6 +406,8 @@ test.describe('the licence page', () => {
       name: 'a complete licence, its address on five lines',
       from: 'KV1001',
       status: 'Active',
+      verdict: VERDICTS.valid,
+      lapsed: null,
       values: [
         'Aurelio Brandt Okonkwo-Vale',
         'Tobias Okonkwo-Vale',
@@ -326,21 +423,17 @@ test.describe('the licence page', () => {
       name: 'a licence with empty fields: "-" in their rows, the address cell blank',
       from: 'KV1003',
       status: 'Expired',
+      verdict: VERDICTS.notValid,
+      lapsed: 'Validity ended on 04-05-2025',
       values: ['Ilya Percival Moss', '-', '22-01-1979', '-', 'KL03 15040971', 'KV1003', 'LMV', ''],
     },
   ];
-  for (const { name, from, status, values } of cases) {
+  for (const { name, from, status, verdict, lapsed, values } of cases) {
     test(`shows the status and every row of ${name}`, async ({ page, baseURL }, testInfo) => {
       const reference = uniqueReference(testInfo);
       await scriptAnswers(baseURL!, reference, [found(from), foundMuchLater]);
       await showLicence(page, reference);
-      const statusLine = detailsBox(page)
-        .getByRole('heading', { name: 'Status' })
-        .locator('xpath=following-sibling::*[1]');
-      await expect(statusLine).toHaveText(status);
-      const icon = statusLine.locator('[aria-hidden="true"]');
-      expect(await boxOf(icon)).toMatchObject({ width: 30, height: 30 });
-      expect(await icon.evaluate((el) => getComputedStyle(el).fill)).toBe('rgb(255, 235, 59)');
+      await expectVerdict(page, status, verdict, lapsed);
       // innerText, so a value shows its line breaks only if the cell really draws them.
       const shown = await Promise.all(
         ROWS.map(({ label }) =>
@@ -355,6 +448,70 @@ test.describe('the licence page', () => {
       expect(shown.map((cells) => cells.length)).toEqual(ROWS.map(() => 3));
     });
   }
+
+  const yesterday = dayText(-1);
+  const today = dayText(0);
+  for (const { name, licenseInfo, verdict, lapsed } of [
+    {
+      name: 'a suspended licence',
+      licenseInfo: { activeStatus: 'Suspended' },
+      verdict: VERDICTS.notValid,
+      lapsed: null,
+    },
+    {
+      name: 'a status the app cannot judge',
+      licenseInfo: { activeStatus: 'Under review' },
+      verdict: VERDICTS.unknown,
+      lapsed: null,
+    },
+    {
+      name: 'an Active licence whose validity ended yesterday',
+      licenseInfo: { validTill: yesterday },
+      verdict: VERDICTS.notValid,
+      lapsed: `Validity ended on ${yesterday}`,
+    },
+    {
+      name: 'an Active licence valid till today',
+      licenseInfo: { validTill: today },
+      verdict: VERDICTS.valid,
+      lapsed: null,
+    },
+  ]) {
+    test(`gives its verdict on ${name}`, async ({ page, baseURL }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, [
+        { json: foundAnswer({ licenseInfo }) },
+        foundMuchLater,
+      ]);
+      await showLicence(page, reference);
+      await expectVerdict(page, licenseInfo.activeStatus ?? 'Active', verdict, lapsed);
+      expect((await boxOf(detailsBox(page))).height).toBe(420);
+    });
+  }
+
+  test('rows grow to show a long value whole, and keep their height as their least', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = uniqueReference(testInfo);
+    await scriptAnswers(baseURL!, reference, [{ json: foundAnswer(LONG_RECORD) }, foundMuchLater]);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await showLicence(page, reference);
+    for (const { label, height } of ROWS) {
+      const fits = await detailRow(page, label).evaluate((row) =>
+        [...row.children].every(
+          (cell) =>
+            cell.scrollHeight <= cell.clientHeight &&
+            cell.getBoundingClientRect().bottom <= row.getBoundingClientRect().bottom,
+        ),
+      );
+      expect(fits, label).toBe(true);
+      expect((await boxOf(detailRow(page, label))).height).toBeGreaterThanOrEqual(height);
+    }
+    const address = detailRow(page, 'Address').locator('[role="definition"]');
+    expect((await address.innerText()).split('\n')).toHaveLength(6);
+    expect((await boxOf(detailRow(page, 'Address'))).height).toBeGreaterThan(120);
+  });
 
   test('lays out for the window and follows a resize without a new lookup', async ({
     page,
@@ -379,6 +536,7 @@ test.describe('the licence page', () => {
     expect(headings).toEqual(['25px 400', '20px 600']);
 
     for (const { width, height } of VIEWPORTS) {
+      const cardScale = Math.min(1, width / 360);
       await page.setViewportSize({ width, height });
       await expect
         .poll(() => boxOf(licencePage(page)), { message: `at ${width} by ${height}` })
@@ -391,9 +549,10 @@ test.describe('the licence page', () => {
         rows: rows.map(({ x, width, height }) => ({ x, width, height })),
         gapsBetweenRows: rows.slice(1).map((row, i) => row.y - (rows[i].y + rows[i].height)),
       }).toEqual({
-        cardArea: { x: 0, y: 0, width, height: 280 },
-        card: { x: 0, y: 50, width, height: 230 },
-        details: { x: 0, y: 310, width, height: 420 },
+        // Narrower than the card, the card is scaled down as a whole, and all below it follows.
+        cardArea: { x: 0, y: 0, width, height: Math.round(50 + 230 * cardScale) },
+        card: { x: 0, y: 50, width, height: Math.round(230 * cardScale) },
+        details: { x: 0, y: Math.round(80 + 230 * cardScale), width, height: 420 },
         rows: ROWS.map((row) => ({
           x: row.inset ? 30 : 20,
           width: width - (row.inset ? 60 : 40),

@@ -137,13 +137,13 @@ for (const { width, height, column } of [
       for (const { name, box } of layers) {
         expect(overrun(box), `back: ${name}`).toBeNull();
       }
-      // The back's positions are fractions of the column's width, not of the window's.
+      // The back's positions are the card's own, whatever the column's width.
       const at = (name: string) => layers.find((layer) => layer.name === name)?.box;
-      expectBox(at(SAMPLE.kavuRefNumber)!, { left: column / 1.38, top: 63 }, 'reference');
-      expectBox(at(SAMPLE.vehicleClass)!, { left: column / 3.3, top: 125 }, 'vehicle class');
+      expectBox(at(SAMPLE.kavuRefNumber)!, { left: 360 / 1.38, top: 63 }, 'reference');
+      expectBox(at(SAMPLE.vehicleClass)!, { left: 360 / 3.3, top: 125 }, 'vehicle class');
       expectBox(
         at('PDF417 barcode of the licence summary')!,
-        { left: column / 3.2, top: 143, width: 230, height: 60 },
+        { left: 360 / 3.2, top: 143, width: 230, height: 60 },
         'PDF417, whole',
       );
     });

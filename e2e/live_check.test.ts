@@ -256,7 +256,8 @@ test.describe('the freshness line', () => {
     await expect(headline(page)).toHaveText(notConfirmed('31 s'));
     await expect(cause(page)).toHaveText('KAVU is not answering');
     await runTo(page, 32.5);
-    await expect(cause(page)).toHaveText('No network');
+    // Online, a lost connection is the service's doing.
+    await expect(cause(page)).toHaveText('KAVU is not answering');
     await expect(headline(page)).toHaveText(notConfirmed('32 s'));
     await runTo(page, 34.6);
     await expect(cause(page)).toHaveText("KAVU's answer could not be read");
@@ -304,7 +305,8 @@ test.describe('a shown licence through failed lookups', () => {
       await runTo(page, at);
       await expect.poll(() => requestCount(baseURL, reference), `at ${at} s`).toBe(tries);
       await expect.poll(failures, `at ${at} s`).toBe(tries - 1);
-      await expect(cause(page)).toHaveText('No network');
+      // The phone is online: the service dropped the connection.
+      await expect(cause(page)).toHaveText('KAVU is not answering');
       await expect(detailsBox(page).getByText(HOLDER_NAME)).toBeVisible();
     }
     await expect(displayScreen(page).getByRole('status')).toHaveText(/^Licence of /);
@@ -350,7 +352,8 @@ test.describe('a shown licence through failed lookups', () => {
     await context.setOffline(true);
     // Without a tick of the clock.
     await expect(cause(page)).toHaveText('No network');
-    await expect(headline(page)).toHaveText(notConfirmed('0 s', '14:02:38'));
+    // Within a second of the last found answer there is nothing to count yet.
+    await expect(headline(page)).toHaveText('Not confirmed · last checked 14:02:38');
     const failures = () => logs.filter((text) => text.startsWith('TypeError: ')).length;
     for (const [at, failed] of [
       [2.1, 1],
@@ -430,6 +433,85 @@ test.describe('a shown licence through failed lookups', () => {
     await runTo(page, 2.3);
     await expect(detailsBox(page).getByText('Later Name')).toBeVisible();
     await expect(headline(page)).toHaveText(checkedAt('14:02:39'));
+  });
+});
+
+test.describe('the pace of a licence left open', () => {
+  /** The page clock's frames fall on a grid, 16 ms apart, which FIRST_FOUND is on. */
+  const FRAME_MS = 16;
+  /** A repeat goes at the first frame after its wait has run out. */
+  const inFrames = (ms: number) => ms + FRAME_MS - (ms % FRAME_MS);
+
+  /**
+   * Follows the repeats on the page's clock, FIRST_FOUND being 0 and the first lookup's start:
+   * each must come at the frame after its pace has run out and not a frame sooner, and its
+   * answer reach the line before the clock runs on.
+   */
+  function repeats(page: Page, baseURL: string | undefined, reference: string) {
+    let sent = 0;
+    let now = 0;
+    const sendsAt = async (at: number, what: string) => {
+      const before = await requestCount(baseURL, reference);
+      const shown = (await headline(page).textContent())!;
+      if (at - 30 > now) {
+        await page.clock.runFor(at - 30 - now);
+        expect(await requestCount(baseURL, reference), `before ${what}`).toBe(before);
+        now = at - 30;
+      }
+      await page.clock.runFor(at + 10 - now);
+      now = at + 10;
+      sent = at;
+      await expect(headline(page), what).not.toHaveText(shown);
+      expect(await requestCount(baseURL, reference), what).toBe(before + 1);
+    };
+    return {
+      /** The next repeats, each this many seconds after the one before. */
+      async expectPaces(paces: number[]) {
+        for (const [i, pace] of paces.entries()) {
+          await sendsAt(sent + inFrames(pace * 1000), `repeat ${i + 1} of ${paces.join(', ')}`);
+        }
+      },
+      /** Two seconds on, the ask brings a repeat at the next frame. */
+      async expectAtOnce(ask: () => Promise<void>) {
+        await page.clock.runFor(2000);
+        now += 2000;
+        await ask();
+        await sendsAt(sent + inFrames(now - sent), 'the repeat asked for');
+      },
+    };
+  }
+
+  const seconds = (count: number) => Array.from({ length: count }, () => 1);
+
+  test('a second apart for 30 s, then 5 s; a tap on the line brings one at once and 30 s at a second', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const reference = await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    const licence = repeats(page, baseURL, reference);
+    await licence.expectPaces([...seconds(30), 5, 5]);
+    // Tapped where it is: an actionable tap would wait for frames, which the stopped clock holds.
+    const box = await pageBox(line(page));
+    await licence.expectAtOnce(() =>
+      page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2),
+    );
+    await licence.expectPaces([...seconds(30), 5]);
+  });
+
+  test('every 10 s after 30 s where the user saves data; the network coming back brings one at once', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+    );
+    const reference = await showLicence(page, baseURL, testInfo, [{ ...found(), repeat: true }]);
+    const licence = repeats(page, baseURL, reference);
+    await licence.expectPaces([...seconds(30), 10, 10]);
+    await licence.expectAtOnce(() =>
+      page.evaluate(() => void window.dispatchEvent(new Event('online'))),
+    );
+    await licence.expectPaces([1, 1]);
   });
 });
 

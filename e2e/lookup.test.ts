@@ -56,6 +56,31 @@ async function watchLookupsInFlight(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Notes, from inside the page, each licence page and placeholder that comes into a display
+ * screen after the call, in order, as soon as it is added (before any frame could paint it).
+ */
+async function watchPageKinds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pageKinds: string[] };
+    w.pageKinds = [];
+    const kinds = { '.licence-page': 'licence', '[data-testid="shimmer_screen"]': 'placeholder' };
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof Element)) continue;
+        for (const [selector, kind] of Object.entries(kinds)) {
+          const added = node.matches(selector) ? node : node.querySelector(selector);
+          // The search screen's warm-up renders a licence where nobody sees it: not a screen's.
+          if (added?.closest('main[aria-label="Licence"]')) w.pageKinds.push(kind);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const pageKinds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageKinds: string[] }).pageKinds);
+
 test.describe('lookups in the worker', () => {
   test.describe('lookup outcomes', () => {
     test('not found: the overlay goes, the screen closes, a toast asks for valid details', async ({
@@ -144,9 +169,17 @@ test.describe('lookups in the worker', () => {
       const firstPhoto = await holderPhoto(page).getAttribute('src');
       await expect(detailsBox(page).getByText('Later Answer')).toBeVisible();
       expect(await holderPhoto(page).getAttribute('src')).toBe(firstPhoto);
-      // Lookups follow one another about a second apart.
-      await expect(page.getByText('Please enter valid details')).toBeVisible({ timeout: 15_000 });
+      await watchPageKinds(page);
+      // Lookups follow one another about a second apart; a licence that goes is not the user's fault.
+      const message = page.getByText('KAVU no longer finds this licence.', { exact: true });
+      await expect(message).toBeVisible({ timeout: 15_000 });
       await expect(searchHeading(page)).toBeVisible();
+      await expect(page.getByRole('main', { name: 'Licence' })).toHaveCount(0);
+      // It kept showing the licence while it left.
+      expect(await pageKinds(page)).toEqual([]);
+      // A long toast, still up after the short one's 2 s.
+      await page.waitForTimeout(2500);
+      await expect(message).toBeVisible();
       expect(await receivedRequests(baseURL!, reference)).toHaveLength(7);
       expect(
         await page.evaluate(() => (window as unknown as { maxInFlight: number }).maxInFlight),
@@ -284,4 +317,60 @@ test.describe('a lookup worker that cannot do its work', () => {
       ).toBeVisible();
     });
   }
+});
+
+test.describe('a display screen that found nothing', () => {
+  for (const { name, answers, back } of [
+    { name: 'a not-found answer', answers: [{ ...notFound, delayMs: 300 }], back: false },
+    {
+      name: 'a failed first lookup',
+      answers: [{ drop: 'before-headers' as const, delayMs: 300 }],
+      back: false,
+    },
+    {
+      name: 'a first answer that fails its checks partway',
+      answers: [{ ...found({ licenseInfo: { bloodGroup: null } }), delayMs: 300 }],
+      back: false,
+    },
+    {
+      name: 'the back action during loading',
+      answers: [{ ...found(), delayMs: 3000 }],
+      back: true,
+    },
+  ]) {
+    test(`leaves with its placeholder after ${name}, never a licence page`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const reference = uniqueReference(testInfo);
+      await scriptAnswers(baseURL!, reference, answers);
+      await openSearchScreen(page);
+      await watchPageKinds(page);
+      await lookUp(page, reference);
+      await expect(page.getByTestId('shimmer_screen')).toBeVisible();
+      if (back) await page.goBack();
+      await expect(searchHeading(page)).toBeVisible();
+      await expect(page.getByRole('main', { name: 'Licence' })).toHaveCount(0);
+      expect(await pageKinds(page)).toEqual(['placeholder']);
+    });
+  }
+});
+
+test('a long toast keeps 16 px from each side of a 320-wide screen', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const reference = uniqueReference(testInfo);
+  await scriptAnswers(baseURL!, reference, [{ drop: 'before-headers' }]);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openSearchScreen(page);
+  await lookUp(page, reference);
+  const toast = page.getByText(/^Data not found\. Could not reach/);
+  await expect(toast).toBeVisible();
+  const box = await toast.evaluate((el) => {
+    const { left, right } = el.getBoundingClientRect();
+    return { left, right: document.documentElement.clientWidth - right };
+  });
+  expect(box.left).toBeGreaterThanOrEqual(16);
+  expect(box.right).toBeGreaterThanOrEqual(16);
 });

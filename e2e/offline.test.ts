@@ -1,12 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 import { sampleAnswer } from '../demo/samples.ts';
-import { lookUp, openSearchScreen, searchHeading, SPLASH_MS, uniqueReference } from './app.ts';
+import {
+  lookUp,
+  openSearchScreen,
+  referenceField,
+  searchHeading,
+  SPLASH_MS,
+  uniqueReference,
+} from './app.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 import { receivedRequests, scriptAnswers } from './demo_client.ts';
+import { cameraVideo, QR_TEXT } from './fake_camera.ts';
 import { builtFiles, cachedPaths, waitForOfflineWorker } from './offline_app.ts';
 
 // These tests are about the offline worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
+
+const fakeCameraArgs = (video: string) => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${cameraVideo(video)}`,
+];
 
 const detailsBox = (page: Page) => page.getByRole('region', { name: 'License Details' });
 
@@ -18,9 +33,14 @@ async function visitOnce(page: Page): Promise<void> {
 
 test.describe('lookups in the worker', () => {
   test.describe('after one visit', () => {
-    test('keeps every built file, the scanner and the pictures included', async ({ page }) => {
+    test("keeps every built file, the pictures included, but not the scanner's decoder", async ({
+      page,
+    }) => {
       await visitOnce(page);
-      expect(await cachedPaths(page)).toEqual(builtFiles());
+      const files = builtFiles();
+      const decoder = files.filter((path) => path.endsWith('.wasm'));
+      expect(decoder).toHaveLength(1);
+      expect(await cachedPaths(page)).toEqual(files.filter((path) => !decoder.includes(path)));
     });
 
     test('opens without network: the splash, then the search screen', async ({ page, context }) => {
@@ -144,4 +164,35 @@ test.describe('lookups in the worker', () => {
       for (const value of holder) expect(text).not.toContain(value);
     }
   });
+});
+
+// In a browser of its own, with a fake camera: the lookup path plays no part.
+test('a first visit that used the scanner keeps its decoder: the scanner works without network', async ({
+  baseURL,
+}) => {
+  const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs('qr')));
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      ...PHONE,
+      permissions: ['camera'],
+      serviceWorkers: 'allow',
+    });
+    const page = await context.newPage();
+    await visitOnce(page);
+    await openSearchScreen(page);
+    const scan = async () => {
+      await page.getByRole('button', { name: 'Scan a code' }).tap();
+      await expect(referenceField(page)).toHaveValue(QR_TEXT, { timeout: 20_000 });
+    };
+    await scan();
+    await expect.poll(() => cachedPaths(page)).toEqual(builtFiles());
+    await context.setOffline(true);
+    await page.reload();
+    await expect(searchHeading(page)).toBeVisible({ timeout: SPLASH_MS + 6000 });
+    await referenceField(page).fill('');
+    await scan();
+  } finally {
+    await browser.close();
+  }
 });

@@ -15,12 +15,14 @@ import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
 import { benchEmblemShare } from './bench/emblem_share.ts';
 import { benchFirstPaint } from './bench/first_paint.ts';
+import { benchFirstVisit } from './bench/first_visit.ts';
 import { startGzipServer } from './bench/gzip_server.ts';
 import { benchHeap } from './bench/heap.ts';
 import { benchHeapCycles } from './bench/heap_cycles.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchLiveLicence } from './bench/live_licence.ts';
 import { benchPaintLatency } from './bench/paint_latency.ts';
+import { benchPhoneCost } from './bench/phone_cost.ts';
 import { startPreview } from './bench/preview_server.ts';
 import type { Figure, GroupResult } from './bench/report.ts';
 import { table } from './bench/report.ts';
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
         { name: 'vite preview', baseURL: server.baseURL },
       ];
       await group('first paint', () => benchFirstPaint(browser, servers));
+      await group('first visit', () => benchFirstVisit(browser, gzipServer));
       await group('lighthouse', () => benchLighthouse(servers, debuggingPort));
       const shared = { browser, probeScript: await probeScript() };
       const sameOrigin: BenchSetting = {
@@ -103,6 +106,7 @@ async function main(): Promise<void> {
       };
       await group('apply answer', () => benchApplyAnswer(browser, server.baseURL));
       await group('licence shown', () => benchLiveLicence(crossOrigin, service));
+      await group('what a phone pays', () => benchPhoneCost(crossOriginServer.baseURL, service));
       await group('heap after repeated lookups', () => benchHeap(sameOrigin));
       await group('heap over open/close cycles', () => benchHeapCycles(sameOrigin));
       await group('answer to details painted', () => benchPaintLatency(sameOrigin));

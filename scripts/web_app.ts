@@ -3,8 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCRIPT_PATH } from '../demo/service.ts';
 import { LOOKUP_PATH } from '../src/screen/display/lookup/lookup_endpoint.ts';
 
-/** Everything below the first segment of `path`, which the app's page never stands in for. */
-const folderOf = (path: string) => new RegExp(`^${path.slice(0, path.indexOf('/', 1) + 1)}`);
+/** The first segment of `path`, below which the app's page never stands in. */
+const folderOf = (path: string) => path.slice(0, path.indexOf('/', 1) + 1);
 
 /**
  * What a phone needs to install the app. No `orientation`: the screens lock and unlock the
@@ -34,11 +34,15 @@ export const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** The folders whose navigations the offline worker leaves to the network. */
+export const offlineWorkerBypass = [folderOf(LOOKUP_PATH), folderOf(SCRIPT_PATH)];
+
 /**
- * The manifest and an offline worker that Workbox generates: it keeps every built file, so the
- * app opens and scans without network after one visit. The lookup is a POST, which the worker
- * never caches nor answers. A new version waits until every window of the old one has closed,
- * so it takes over at the next start and never reloads the page under a user.
+ * The manifest and the offline worker (`src/platform/sw.ts`), into which Workbox puts the list of
+ * the built files: it keeps them all, so the app opens without network after one visit, and
+ * scans without it once the scanner has been used. The lookup is a POST, which the worker never
+ * caches nor answers. A new version waits until every window of the old one has closed, so it
+ * takes over at the next start and never reloads the page under a user.
  */
 export function webAppPlugin() {
   return VitePWA({
@@ -49,18 +53,15 @@ export function webAppPlugin() {
     // The glob patterns below already take in the icons from the public files.
     includeManifestIcons: false,
     devOptions: { enabled: false },
-    workbox: {
-      // The default patterns leave out the pictures and the decoder's WebAssembly; the plugin
-      // adds the manifest by itself.
-      globPatterns: ['**/*.{html,js,css,png,gif,svg,wasm}'],
-      // The decoder's WebAssembly is about 1 MB; the default 2 MiB limit would drop it silently.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      // The lookup service and the demo service's scripting paths are never the app's page.
-      navigateFallbackDenylist: [folderOf(LOOKUP_PATH), folderOf(SCRIPT_PATH)],
-      skipWaiting: false,
-      clientsClaim: false,
-      runtimeCaching: [],
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
+      // The default patterns leave out the pictures; the plugin adds the manifest by itself. The
+      // scanner's decoder (about 1 MB of WebAssembly) is left out too: it is kept once used.
+      globPatterns: ['**/*.{html,js,css,png,gif,svg}'],
+      // A classic script, for the browsers that start no module as a service worker.
+      rollupFormat: 'iife',
     },
   });
 }

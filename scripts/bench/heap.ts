@@ -2,6 +2,7 @@ import { foundAnswer } from '../../demo/samples.ts';
 import { MAX_REQUESTS_KEPT } from '../../demo/scripting.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { receivedRequests, scriptAnswers } from '../../e2e/demo_client.ts';
+import { CALM_PACE_MS } from '../../src/screen/display/live/repeat_pace.ts';
 import type { AppPage, BenchSetting } from './app_page.ts';
 import { benchReference, openApp, probe, sleep } from './app_page.ts';
 import type { Figure, GroupResult } from './report.ts';
@@ -14,9 +15,9 @@ const BARE_REQUESTS = 1000;
 const GROUP_TIMEOUT_MS = 150_000;
 // Ten lookups at a second each would mean the clock the app paces them by cannot be moved on.
 const FIRST_CHECKPOINT_TIMEOUT_MS = 8_000;
-// The app waits out up to a second between lookups; the bench moves the page's clock on by as
-// much, so that thousands of lookups take a minute rather than an hour.
-const PACE_MS = 1000;
+// The app waits out up to its calm pace between lookups (a second in the first 30 s); the bench
+// moves the page's clock on by as much, so that thousands of lookups take a minute, not hours.
+const PACE_MS = CALM_PACE_MS;
 // How long to wait for the next lookup before moving the clock on again.
 const STALL_MS = 200;
 const HEAP_NOISE_BYTES = 128 * 1024;

@@ -1,6 +1,7 @@
 // Loaded only when the scanner opens: the decoder and its WebAssembly are a large download.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { keepForOffline } from './offline_copy.ts';
 
 export interface BarcodeReader {
   /** The texts of the codes found in this frame of the video. */
@@ -39,6 +40,7 @@ export async function createBarcodeReader(): Promise<BarcodeReader> {
       },
       fireImmediately: true,
     });
+    keepForOffline(readerWasmUrl);
     Detector = BarcodeDetector as unknown as DetectorConstructor;
   }
   // Every symbology the decoder knows, not only QR codes.

@@ -21,7 +21,7 @@ export function watchConnection(listener: (event: ConnectionEvent) => void): () 
   };
 }
 
-/** Whether the browser says it has a network; "online" may still reach nowhere. */
-export function browserOnline(): boolean {
+/** False only when the device knows it has no network; true says nothing about the service. */
+export function isOnline(): boolean {
   return navigator.onLine;
 }

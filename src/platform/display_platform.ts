@@ -23,11 +23,10 @@ export interface DisplayPlatform {
   setOrientations(orientations: readonly DeviceOrientation[]): void;
   log(text: string): void;
   /**
-   * Where the app runs in a web page: its origin, and whether the browser says it is online, so
-   * that a lookup across origins the browser refused can be told apart in the log. A native
-   * shell, which knows no origins, leaves it out.
+   * Where the app runs in a web page: its origin, so that a lookup across origins the browser
+   * refused can be told apart in the log. A native shell, which knows no origins, leaves it out.
    */
-  page?: { origin: string; online(): boolean };
+  page?: { origin: string };
   /** Runs the callback at the next frame (never while the app is in the background). */
   nextFrame(callback: () => void): () => void;
   /** Milliseconds on a clock that only goes forward. */
@@ -36,8 +35,12 @@ export interface DisplayPlatform {
   wallNow(): Date;
   /** Runs the callback once after the delay; returns what cancels it. */
   after(ms: number, callback: () => void): () => void;
+  /** Whether the device believes it has a network at all. */
+  isOnline(): boolean;
   /** Tells of the network going and coming back, and of the page coming to the foreground. */
   watchConnection(listener: (event: ConnectionEvent) => void): () => void;
+  /** Whether the user has asked the device to use less data; read at each repeat. Absent: no. */
+  saveData?(): boolean;
   /** Keeps the screen on, as well as the device allows, until the returned function is called. */
   keepScreenOn(): () => void;
 }

@@ -22,3 +22,11 @@ export function textWidthIn(element: Element): (text: string, size: number) => n
   const { fontStyle, fontWeight, fontFamily } = getComputedStyle(element);
   return (text, size) => textWidth(text, `${fontStyle} ${fontWeight} ${size}px ${fontFamily}`);
 }
+
+let rootFontFamily: string | undefined;
+
+/** The page's own font family, as its root element's style gives it, read once. */
+export function pageFontFamily(): string {
+  rootFontFamily ??= getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
+  return rootFontFamily;
+}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals/globals.ts';
-import { browserOnline, watchConnection } from '../platform/connection_events.ts';
+import { isOnline, watchConnection } from '../platform/connection_events.ts';
 import type { DisplayPlatform } from '../platform/display_platform.ts';
 import { after, monotonicNow, requestFrame, wallClockNow } from '../platform/frames.ts';
 import {
@@ -13,6 +13,7 @@ import { forgetLookupAnswers, lookupPost } from '../platform/lookup_worker/looku
 import { setPreferredOrientations } from '../platform/orientation.ts';
 import { pageOrigin } from '../platform/page_origin.ts';
 import { pop, usePage } from '../platform/page_stack.tsx';
+import { prefersSavedData } from '../platform/save_data.ts';
 import { showToast } from '../platform/toast.tsx';
 import { keepScreenOn } from '../platform/wake_lock.ts';
 import { createWarmUp } from './display/display_prefetch.ts';
@@ -33,13 +34,15 @@ const webPlatform = (): DisplayPlatform => ({
   closeScreen: pop,
   setOrientations: setPreferredOrientations,
   log,
-  page: { origin: pageOrigin(), online: browserOnline },
+  page: { origin: pageOrigin() },
   nextFrame: requestFrame,
   now: monotonicNow,
   wallNow: wallClockNow,
   after,
+  isOnline,
   watchConnection,
   keepScreenOn,
+  saveData: prefersSavedData,
 });
 
 /**

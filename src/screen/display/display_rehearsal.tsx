@@ -100,6 +100,7 @@ export async function rehearseDisplayScreen(signal: AbortSignal): Promise<void> 
     now: monotonicNow,
     wallNow: wallClockNow,
     after: () => nothing,
+    isOnline: () => true,
     watchConnection: () => nothing,
     keepScreenOn: () => nothing,
   };

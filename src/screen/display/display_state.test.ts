@@ -33,7 +33,7 @@ const WALL_START = new Date(2026, 11, 20, 14, 2, 37).getTime();
 function displayOn(
   answers: Answer[],
   inputs = { refid: 'KV1001', dob: '2026-12-19' },
-  page?: DisplayPlatform['page'],
+  device: Partial<DisplayPlatform> = {},
 ) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
@@ -45,6 +45,7 @@ function displayOn(
   let clock = 0;
   let timers: { at: number; callback: () => void }[] = [];
   let connection: (event: ConnectionEvent) => void = () => {};
+  let online = true;
   const later = (ms: number, signal?: AbortSignal) =>
     new Promise<void>((resolve, reject) => {
       timers.push({ at: clock + ms, callback: resolve });
@@ -86,6 +87,7 @@ function displayOn(
     },
     now: () => clock,
     wallNow: () => new Date(WALL_START + clock),
+    isOnline: () => online,
     watchConnection: (listener) => {
       connection = listener;
       return () => (connection = () => {});
@@ -99,7 +101,7 @@ function displayOn(
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
-    page,
+    ...device,
   });
   const state = new DisplayState(platform, () => inputs);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -127,6 +129,8 @@ function displayOn(
     forgotten: () => forgotten,
     start: () => state.attach((l) => lookups.push(l)),
     connection: (event: ConnectionEvent) => connection(event),
+    /** What the device believes of its network, as `navigator.onLine`. */
+    setOnline: (value: boolean) => (online = value),
     /** Runs frames and moves the clock a second at a time, as a browser would. */
     run: async (ms: number, step = 100) => {
       for (let gone = 0; gone < ms; gone += step) {
@@ -200,32 +204,36 @@ describe('DisplayState lookups', () => {
   it.each([
     {
       name: 'across origins, online',
-      page: { origin: 'https://corvane.example.org', online: () => true },
+      page: { origin: 'https://corvane.example.org' },
+      online: true,
       hint: [
         'log The lookup service at https://lookup.test gave no answer: it may be unreachable, or refuse pages from https://corvane.example.org (its CORS settings).',
       ],
     },
     {
       name: 'across origins, offline',
-      page: { origin: 'https://corvane.example.org', online: () => false },
+      page: { origin: 'https://corvane.example.org' },
+      online: false,
       hint: [],
     },
     {
       name: 'on the service’s origin',
-      page: { origin: 'https://lookup.test', online: () => true },
+      page: { origin: 'https://lookup.test' },
+      online: true,
       hint: [],
     },
-    { name: 'outside a page', page: undefined, hint: [] },
+    { name: 'outside a page', page: undefined, online: true, hint: [] },
   ])(
     'logs after a refusal with no answer $name: $hint, and the toast stays',
-    async ({ page, hint }) => {
+    async ({ page, online, hint }) => {
       const refused = new PostFailure({
         kind: 'network',
         name: 'TypeError',
         message: 'Failed to fetch',
         noAnswer: true,
       });
-      const screen = displayOn([refused], undefined, page);
+      const screen = displayOn([refused], undefined, { page });
+      screen.setOnline(online);
       screen.start();
       expect(await screen.lookups[0]).toBe('failed');
       const logged = screen.events.filter((event) => event.startsWith('log '));
@@ -340,6 +348,40 @@ describe('DisplayState lookups', () => {
     expect([screen.state.isClosed, screen.state.lookupOutcome()]).toEqual([true, 'not found']);
   });
 
+  it.each<{
+    name: string;
+    answers: Answer[];
+    act?: (screen: ReturnType<typeof displayOn>) => void;
+  }>([
+    { name: 'a first answer not found', answers: [NOT_FOUND] },
+    { name: 'a failed first lookup', answers: [DROPPED()] },
+    {
+      name: 'a first answer that fails its checks partway',
+      answers: [json(foundAnswer({ licenseInfo: { bloodGroup: null } }))],
+    },
+    {
+      name: 'the back action during the first lookup',
+      answers: [{ afterMs: 5000, answer: FOUND }],
+      act: (screen) => screen.state.close(),
+    },
+  ])(
+    'leaves with the placeholder, never an empty licence, after $name',
+    async ({ answers, act }) => {
+      const screen = displayOn(answers);
+      let results = 0;
+      screen.state.subscribe(() => (results += screen.state.lookupOutcome() === null ? 0 : 1));
+      screen.start();
+      act?.(screen);
+      await screen.lookups[0];
+      await screen.advance(5000);
+      expect([screen.state.isClosed, screen.state.lookupOutcome(), results]).toEqual([
+        true,
+        null,
+        0,
+      ]);
+    },
+  );
+
   it('keeps the sequence going when the licence type selects no card art', async () => {
     const odd = json(foundAnswer({ licenseInfo: { licenseType: 'Learner' } }));
     const screen = displayOn([odd, odd, odd]);
@@ -450,8 +492,8 @@ describe('DisplayState once a licence is shown', () => {
     expect(line(screen)).toBe('confirmed 14:02:37');
     expect(screen.events).toContain('screen kept on');
     await screen.run(1000);
-    // The first failed repeat shows at once, with its cause.
-    expect(line(screen)).toBe('1 s | 14:02:37 | No network | amber');
+    // The first failed repeat shows at once, with its cause: online, the service dropped it.
+    expect(line(screen)).toBe('1 s | 14:02:37 | KAVU is not answering | amber');
     await screen.run(15_500);
     const starts = () => screen.requests.map((request) => request.at);
     expect(starts()).toEqual([0, 1000, 2000, 4000, 8000, 16_000]);
@@ -507,14 +549,32 @@ describe('DisplayState once a licence is shown', () => {
     expect(screen.state.isClosed).toBe(false);
   });
 
-  it('a later not-found answer still closes the screen', async () => {
+  it('a later not-found answer closes the screen, saying the licence went, and keeps it shown', async () => {
     const screen = displayOn([FOUND, DROPPED(), NOT_FOUND]);
     screen.start();
     await screen.lookups[0];
     await screen.run(3000);
     expect(screen.state.isClosed).toBe(true);
-    expect(screen.toasts()).toEqual(['toast Please enter valid details (short, 18, alert)']);
+    expect(screen.toasts()).toEqual(['toast KAVU no longer finds this licence. (long, 18, alert)']);
+    expect(screen.state.lookupOutcome()).not.toBeNull();
+    expect(screen.state.view().record.name).toBe(foundAnswer().applicantInfo.licenseInfo.name);
   });
+
+  it.each([
+    { name: 'the device is offline at the failure', before: [], online: false },
+    { name: 'the network went and came back since', before: ['offline', 'online'], online: true },
+  ] as const)(
+    'puts a dropped connection down to the network when $name',
+    async ({ before, online }) => {
+      const screen = displayOn([FOUND, DROPPED(), DROPPED()]);
+      screen.start();
+      await screen.lookups[0];
+      before.forEach((event) => screen.connection(event));
+      screen.setOnline(online);
+      await screen.run(1500);
+      expect(line(screen)).toBe('1 s | 14:02:37 | No network | amber');
+    },
+  );
 
   it('going offline ends the exchange and says so at once; coming online tries at the next frame', async () => {
     const screen = displayOn([
@@ -546,6 +606,7 @@ describe('DisplayState once a licence is shown', () => {
     const screen = displayOn([FOUND, ...failures]);
     screen.start();
     await screen.lookups[0];
+    screen.setOnline(false);
     await screen.run(9000);
     expect(line(screen)).toBe('9 s | 14:02:37 | No network | amber');
     expect(screen.state.live.announcement()).toBe('');
@@ -572,6 +633,53 @@ describe('DisplayState once a licence is shown', () => {
     await screen.run(7200);
     expect(line(screen)).toBe('confirmed 14:02:50');
     expect(screen.state.live.announcement()).toBe('Confirmed again');
+  });
+});
+
+describe('DisplayState pacing a licence left open', () => {
+  const sameEvery = (count: number): Answer[] => Array.from({ length: count }, () => SAME_ANSWER);
+  const seconds = (screen: ReturnType<typeof displayOn>) =>
+    screen.requests.map((request) => request.at / 1000);
+  const quickSpell = (from: number) => Array.from({ length: 30 }, (_, i) => from + i + 1);
+
+  it.each([
+    { name: 'a second apart for 30 s, then 5 s', saveData: false, then: [35, 40, 45] },
+    { name: 'every 10 s after 30 s where the user saves data', saveData: true, then: [40, 50] },
+  ])('repeats $name', async ({ saveData, then }) => {
+    const screen = displayOn([FOUND, ...sameEvery(60)], undefined, { saveData: () => saveData });
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(then.at(-1)! * 1000 + 1000, 1000);
+    expect(seconds(screen)).toEqual([0, ...quickSpell(0), ...then]);
+  });
+
+  it.each<{ name: string; ask: (screen: ReturnType<typeof displayOn>) => void }>([
+    { name: 'a tap on the line', ask: (screen) => screen.state.checkNow() },
+    { name: 'the network coming back', ask: (screen) => screen.connection('online') },
+    { name: 'the page coming back', ask: (screen) => screen.connection('visible') },
+  ])('$name brings a repeat at once and 30 s more at a second', async ({ ask }) => {
+    const screen = displayOn([FOUND, ...sameEvery(80)]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(37_000, 1000);
+    expect(seconds(screen).at(-1)).toBe(35);
+    ask(screen);
+    await screen.runFrame();
+    expect(seconds(screen).at(-1)).toBe(37);
+    await screen.run(36_000, 1000);
+    expect(seconds(screen).slice(-33)).toEqual([35, 37, ...quickSpell(37).slice(0, 29), 67, 72]);
+  });
+
+  it('at the calm pace, counts a confirmation as fresh for the pace and 5 s more', async () => {
+    const screen = displayOn([FOUND, ...sameEvery(31), { afterMs: 60_000, answer: FOUND }]);
+    screen.start();
+    await screen.lookups[0];
+    await screen.run(44_900);
+    // Found at 35 s; the next repeat went at 40 s and has not come back.
+    expect(seconds(screen).slice(-2)).toEqual([35, 40]);
+    expect(screen.state.live.freshness()).toEqual({ kind: 'confirmed', checkedAt: '14:03:12' });
+    await screen.run(200);
+    expect(screen.state.live.freshness()).toMatchObject({ kind: 'notConfirmed', age: '10 s' });
   });
 });
 

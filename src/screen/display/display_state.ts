@@ -8,6 +8,7 @@ import { failureToastText } from '../shared/failure_toast.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
 import type { DisplayView } from './display_view.ts';
 import { keptView } from './display_view.ts';
+import { notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
 import { LookupPace } from './live/lookup_pace.ts';
 import type { FoundReading } from './lookup/answer_reading.ts';
@@ -21,6 +22,7 @@ import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
 import type { LookupOutcome, PendingLookup } from './lookup_outcome.ts';
 import { NewestOutcome } from './lookup_outcome.ts';
 import { ScreenHold } from './screen_hold.ts';
+import { LocalDayClock } from './verdict/local_day_clock.ts';
 
 const OVERLAY_BLUE = 'rgba(0, 27, 68, 0.502)';
 
@@ -51,11 +53,14 @@ const toast = (message: string, length: ToastRequest['length'] = 'short'): Toast
  * The display screen's state: the licence record and its presentation, and the lookups that fill
  * them. Each build of the screen starts one lookup; once it has ended and the pace has run out,
  * the next build is requested, so lookups follow one another while the screen is open, one frame
- * each. Once a licence is shown, a failed try keeps it, says so on the freshness line, and is
- * tried again after a growing wait.
+ * each: quickly while the licence is new or has just been asked about, calmly after that. Once a
+ * licence is shown, a failed try keeps it, says so on the freshness line, and is tried again
+ * after a growing wait.
  */
 export class DisplayState {
   readonly live: LiveCheck;
+  /** The local day the licence's validity is judged against. */
+  readonly day: LocalDayClock;
 
   private frontImage = DEFAULT_CARD_ART;
   private backImage = DEFAULT_CARD_ART;
@@ -67,7 +72,10 @@ export class DisplayState {
   private closed = false;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
   private readonly viewListeners = new Set<() => void>();
-  private readonly outcome = new NewestOutcome(() => this.tellViews());
+  private readonly outcome = new NewestOutcome(
+    () => this.tellViews(),
+    () => this.live.hasFound,
+  );
   private readonly rebuild: RebuildRequest;
   private readonly pace: LookupPace;
   private readonly hold: ScreenHold;
@@ -83,6 +91,7 @@ export class DisplayState {
     this.pace = new LookupPace(platform, this.live, () => this.rebuild.request());
     this.hold = new ScreenHold(platform);
     this.exchanges = new LookupExchange(platform);
+    this.day = new LocalDayClock(platform);
   }
 
   /**
@@ -115,6 +124,7 @@ export class DisplayState {
     this.exchanges.end();
     this.hold.release();
     this.live.stop();
+    this.day.stop();
   }
 
   get isClosed(): boolean {
@@ -140,7 +150,10 @@ export class DisplayState {
     return () => this.viewListeners.delete(listener);
   }
 
-  /** The outcome the page shows (`NewestOutcome`): null until the first lookup has one. */
+  /**
+   * The outcome the page shows (`NewestOutcome`): null until the first lookup has one, and kept
+   * null while a screen that never showed a licence closes.
+   */
   lookupOutcome(): LookupOutcome | null {
     return this.outcome.current();
   }
@@ -191,6 +204,16 @@ export class DisplayState {
     this.setCardArt(reading.art);
   }
 
+  /**
+   * A tap on the freshness line: one repeat at once (once the one in flight, if any, has ended),
+   * and the quick pace again for a while.
+   */
+  checkNow(): void {
+    if (this.closed || !this.live.hasFound) return;
+    this.pace.quickAgain();
+    this.pace.hurry();
+  }
+
   /** Binds the page to the newest lookup; its outcome is told to the views only when it is new. */
   private build(): void {
     if (this.closed) return;
@@ -212,6 +235,7 @@ export class DisplayState {
       return;
     }
     if (event === 'online') this.live.cameOnline();
+    if (this.live.hasFound) this.pace.quickAgain();
     this.pace.hurry();
   }
 
@@ -226,7 +250,8 @@ export class DisplayState {
       // The answer last applied in full again: the licence is confirmed, and nothing changes.
       if (answer === SAME_ANSWER) return this.onFound();
       if (!answer.found) {
-        this.leave('Please enter valid details');
+        const { message, length } = notFoundToast(this.live.hasFound);
+        this.leave(message, length);
         return 'not found';
       }
       await this.applyFoundAnswer(answer);
@@ -239,14 +264,14 @@ export class DisplayState {
       // The first lookup's failure closes the screen; once a licence is shown, a failure keeps
       // it and the next try comes after the backoff's wait.
       const kind = failureKindOf(error);
-      if (this.live.hasFound) this.live.failed(kind);
+      if (this.live.hasFound) this.live.failed(kind, this.platform.isOnline());
       else this.leave(failureToastText(kind), 'long');
       return 'failed';
     }
   }
 
   private onFound(): 'found' {
-    this.live.found();
+    this.live.found(this.pace.found());
     this.hold.licenceShown();
     return 'found';
   }

@@ -10,15 +10,19 @@ export type PendingLookup = Promise<LookupOutcome>;
 /**
  * The outcome the page shows: null until the first lookup has one (or after one that ended in
  * an error), then the latest, kept while a newer lookup is pending. The outcome of an older
- * lookup that comes after a newer one has started is ignored; `changed` hears of each new one.
+ * lookup that comes after a newer one has started is ignored; `changed` hears of each new one. A
+ * screen that never showed a licence keeps null while it closes, so that it leaves with its
+ * placeholder, not an empty licence.
  */
 export class NewestOutcome {
   private newest: PendingLookup | null = null;
   private outcome: LookupOutcome | null = null;
   private readonly changed: () => void;
+  private readonly licenceShown: () => boolean;
 
-  constructor(changed: () => void) {
+  constructor(changed: () => void, licenceShown: () => boolean) {
     this.changed = changed;
+    this.licenceShown = licenceShown;
   }
 
   current(): LookupOutcome | null {
@@ -29,6 +33,7 @@ export class NewestOutcome {
     this.newest = lookup;
     const show = (outcome: LookupOutcome | null) => {
       if (lookup !== this.newest || outcome === this.outcome) return;
+      if (outcome !== null && outcome !== 'found' && !this.licenceShown()) return;
       this.outcome = outcome;
       this.changed();
     };

@@ -20,6 +20,7 @@ export function quietPlatform(overrides: Partial<DisplayPlatform> = {}): Display
     now: () => 0,
     wallNow: () => new Date(2026, 11, 20, 14, 2, 37),
     after: () => () => {},
+    isOnline: () => true,
     watchConnection: () => () => {},
     keepScreenOn: () => () => {},
     ...overrides,

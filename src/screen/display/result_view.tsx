@@ -4,12 +4,14 @@ import type { DisplayState } from './display_state.ts';
 import type { DisplayView } from './display_view.ts';
 import { FreshnessLine } from './live/freshness_line.tsx';
 import type { LiveCheck } from './live/live_check.ts';
-import type { LicenceRecord } from './lookup/licence_record.ts';
 import type { LookupOutcome } from './lookup_outcome.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
 import { shownField } from './shown_text.ts';
 import { useDisplaySize } from './use_display_size.ts';
+import type { LocalDayClock } from './verdict/local_day_clock.ts';
+import type { StatusVerdict } from './verdict/status_verdict.ts';
+import { licenceAnnouncement, statusVerdict } from './verdict/status_verdict.ts';
 import { visuallyHidden } from './visually_hidden.ts';
 
 const Shimmer = shimmer_screen;
@@ -28,16 +30,26 @@ function useLookupOutcome(state: DisplayState): LookupOutcome | null {
   );
 }
 
-/** What a screen reader says when the licence has been found. */
-export function licenceAnnouncement(record: Readonly<LicenceRecord>): string {
-  return `Licence of ${shownField(record, 'name')}. Status: ${shownField(record, 'activeStatus')}`;
-}
-
 /** The views' values, rendered again as soon as an answer has changed one. */
 function useDisplayView(state: DisplayState): DisplayView {
   return useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.view(),
+  );
+}
+
+/**
+ * The verdict on the shown licence, judged against the device's local day as each render reads
+ * it; the day's clock tells the views at midnight, so a repeat that changes nothing renders none.
+ */
+function useVerdict(day: LocalDayClock, activeStatus: string, validTill: string): StatusVerdict {
+  const today = useSyncExternalStore(
+    (listener) => day.subscribe(listener),
+    () => day.today(),
+  );
+  return useMemo(
+    () => statusVerdict(activeStatus, validTill, today),
+    [activeStatus, validTill, today],
   );
 }
 
@@ -68,20 +80,31 @@ function useSpoken(licenceSaid: string, liveSaid: string): string {
 /**
  * Shows the placeholder until the pending lookup has a result, then the licence page, which
  * stays up while newer lookups are pending. The licence found is announced, and announced again
- * whenever a later answer changes its holder's name or its status, once for each change: the
- * lookups that follow about every second and change neither say nothing.
+ * whenever a later answer changes its holder's name, its status or its verdict, once for each
+ * change: the lookups that follow about every second and change none of them say nothing.
  */
 export function ResultView({ state }: { state: DisplayState }) {
   const { width, height } = useDisplaySize();
   const outcome = useLookupOutcome(state);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = useDisplayView(state);
+  const { activeStatus, validTill } = view.record;
+  const verdict = useVerdict(state.day, activeStatus, validTill);
   const spoken = useSpoken(
-    outcome === 'found' ? licenceAnnouncement(view.record) : '',
+    outcome === 'found'
+      ? licenceAnnouncement(
+          shownField(view.record, 'name'),
+          shownField(view.record, 'activeStatus'),
+          verdict,
+        )
+      : '',
     useLiveAnnouncement(state.live),
   );
   const card = useMemo(() => <LicenceCard inputs={view} width={width} />, [view, width]);
-  const freshness = useMemo(() => <FreshnessLine live={state.live} />, [state]);
+  const freshness = useMemo(
+    () => <FreshnessLine live={state.live} onTap={() => state.checkNow()} />,
+    [state],
+  );
   return (
     <>
       {/* In place before the licence comes, so that a screen reader hears the text appear. */}
@@ -93,6 +116,7 @@ export function ResultView({ state }: { state: DisplayState }) {
       ) : (
         <LicencePage
           record={view.record}
+          verdict={verdict}
           width={width}
           height={height}
           card={card}

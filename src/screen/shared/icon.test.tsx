@@ -37,6 +37,8 @@ describe('MaterialIcon', () => {
     { name: 'two_wheeler', file: 'two_wheeler' },
     { name: 'home', file: 'home' },
     { name: 'warning', file: 'warning' },
+    { name: 'check_circle', file: 'check_circle' },
+    { name: 'cancel', file: 'cancel' },
     { name: 'qr_code', file: 'qr_code' },
     { name: 'person_search', file: 'person_search' },
     { name: 'tag', file: 'tag' },

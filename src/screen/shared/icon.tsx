@@ -1,5 +1,7 @@
 import bloodtype from '@material-design-icons/svg/filled/bloodtype.svg?raw';
 import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?raw';
+import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import confirmationNumber from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import male from '@material-design-icons/svg/filled/male.svg?raw';
@@ -16,6 +18,8 @@ import { createElement } from 'react';
 const iconSources = {
   bloodtype,
   calendar_month: calendarMonth,
+  cancel,
+  check_circle: checkCircle,
   confirmation_num: confirmationNumber,
   home,
   male,

@@ -5,7 +5,6 @@ import { prefersReducedMotion } from '../../../platform/prefers_reduced_motion.t
 export type Face = 'front' | 'back';
 
 const FLIP_MS = 500;
-const FACE_HEIGHT = 230;
 
 /**
  * A face turned about its vertical axis, seen in perspective from 1000 px away. The card's angle
@@ -39,11 +38,12 @@ interface FaceLayerProps {
   showing: boolean;
   transform: string;
   width: number;
+  height: number;
   children: ReactNode;
 }
 
 /** One face in its turning layer; the face turned away is hidden and lets touches through. */
-function FaceLayer({ layerRef, showing, transform, width, children }: FaceLayerProps) {
+function FaceLayer({ layerRef, showing, transform, width, height, children }: FaceLayerProps) {
   return (
     <div
       ref={layerRef}
@@ -52,7 +52,7 @@ function FaceLayer({ layerRef, showing, transform, width, children }: FaceLayerP
         position: 'absolute',
         left: 0,
         top: 0,
-        height: FACE_HEIGHT,
+        height,
         width,
         transform,
         pointerEvents: showing ? 'auto' : 'none',
@@ -65,6 +65,8 @@ function FaceLayer({ layerRef, showing, transform, width, children }: FaceLayerP
 
 interface CardFlipProps {
   width: number;
+  /** The faces' height. */
+  height: number;
   /** How far below the card area's top edge the faces stand. */
   top: number;
   front: ReactNode;
@@ -89,11 +91,11 @@ const turnButtonStyle: CSSProperties = {
 };
 
 /**
- * The card area: W wide, the two faces W by 230 one over the other `top` below its top edge, and
+ * The card area: W wide, the two faces W by `height` one over the other `top` below its top edge, and
  * the button over them that turns the card over in 500 ms. The flip runs on the compositor; React
  * only learns of it when it has ended. With reduced motion asked for, the card turns over at once.
  */
-export function CardFlip({ width, top, front, back }: CardFlipProps) {
+export function CardFlip({ width, height, top, front, back }: CardFlipProps) {
   const [face, setFace] = useState<Face>('front');
   const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
@@ -143,7 +145,7 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
       style={{
         position: 'relative',
         width,
-        height: top + FACE_HEIGHT,
+        height: top + height,
         paddingTop: top,
         boxSizing: 'border-box',
       }}
@@ -152,9 +154,9 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
         type="button"
         aria-label="Turn the card over"
         onClick={turnOver}
-        style={{ ...turnButtonStyle, top, width, height: FACE_HEIGHT }}
+        style={{ ...turnButtonStyle, top, width, height }}
       />
-      <div style={{ position: 'relative', width, height: FACE_HEIGHT }}>
+      <div style={{ position: 'relative', width, height }}>
         {(['front', 'back'] as const).map((side) => (
           <FaceLayer
             key={side}
@@ -162,6 +164,7 @@ export function CardFlip({ width, top, front, back }: CardFlipProps) {
             showing={face === side}
             transform={resting[side]}
             width={width}
+            height={height}
           >
             {side === 'front' ? front : back}
           </FaceLayer>

@@ -161,21 +161,27 @@ describe('LicenceCard layout', () => {
     expect([parseFloat(back.left), back.top, back.fontSize]).toEqual([360 / 3.3, '45px', '8px']);
   });
 
-  it.each<{ name: string; width: number; box: number }>([
-    { name: 'a phone 360 wide', width: 360, box: 360 },
-    { name: 'a wider screen keeps the box 360', width: 480, box: 360 },
-    { name: 'a narrower screen narrows the box', width: 320, box: 320 },
-  ])('on $name the card box is $box wide, its back places follow W', ({ width, box }) => {
-    render(<LicenceCard inputs={inputs()} width={width} />);
-    const content = face('back').firstElementChild as HTMLElement;
-    expect([content.style.width, content.style.height, content.style.overflow]).toEqual([
-      `${box}px`,
-      '210px',
-      'hidden',
-    ]);
-    expect(parseFloat(screen.getByText('KR-778').style.left)).toBeCloseTo(width / 1.38, 4);
-    expect(screen.getByText('ASHA RANI').style.left).toBe('125px');
-  });
+  it.each([
+    { name: 'a phone 360 wide', width: 360, scale: 1, transform: '' },
+    { name: 'a wider screen', width: 480, scale: 1, transform: '' },
+    { name: 'a narrower screen', width: 320, scale: 320 / 360, transform: `scale(${320 / 360})` },
+  ])(
+    'on $name the card is drawn 360 wide, scaled by $scale, its back places fixed',
+    ({ width, scale, transform }) => {
+      render(<LicenceCard inputs={inputs()} width={width} />);
+      const back = face('back');
+      expect(parseFloat(back.style.height)).toBeCloseTo(230 * scale, 4);
+      const content = back.firstElementChild as HTMLElement;
+      expect([content.style.width, content.style.height, content.style.overflow]).toEqual([
+        '360px',
+        '210px',
+        'hidden',
+      ]);
+      expect(content.style.transform).toContain(transform);
+      expect(parseFloat(screen.getByText('KR-778').style.left)).toBeCloseTo(360 / 1.38, 4);
+      expect(screen.getByText('ASHA RANI').style.left).toBe('125px');
+    },
+  );
 
   it('shows the photo and both miniatures centred and fitted in their boxes', async () => {
     render(<LicenceCard inputs={inputs()} width={360} />);

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { requestFrame } from '../../../platform/frames.ts';
 import { log } from '../../../platform/log.ts';
+import { pageFontFamily, textWidth } from '../../../platform/text_width.ts';
 import type { DisplayView } from '../display_view.ts';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { shownField } from '../shown_text.ts';
@@ -12,10 +13,12 @@ import { CardBarcode, useBarcodeModule } from './card_barcode.tsx';
 import { CardFlip } from './card_flip.tsx';
 import type { TextLayerPlace } from './card_layout.ts';
 import {
+  BACK_LEFTS,
   BACK_TEXTS,
   BARCODES,
   CARD_HEIGHT,
   CARD_WIDTH,
+  cardScale,
   CONTENT_HEIGHT,
   CONTENT_TOP,
   FLIP_TOP,
@@ -30,32 +33,51 @@ import {
 import type { DecodedPhoto } from './card_photo.tsx';
 import { CardPhoto, TintedPhoto, useDecodedPhoto } from './card_photo.tsx';
 import { Hologram } from './hologram.tsx';
+import { CARD_LINE_HEIGHT, fitText } from './text_fit.ts';
+
+/** How a card text's lines measure, in the page's font, at a font size. */
+function lineWidthAt(bold: boolean): (line: string, size: number) => number {
+  const family = pageFontFamily();
+  const weight = bold ? 700 : 400;
+  return (line, size) => textWidth(line, `${weight} ${size}px ${family}`);
+}
 
 interface TextProps {
   caption: string;
-  left: number;
-  top: number;
-  size: number;
-  bold: boolean;
+  place: TextLayerPlace;
   text: string;
 }
 
 /**
- * A card text: never wrapped, cut off where the content area ends, each line break a new line.
- * Line height 'normal' takes it from the font's own metrics. It is the value of a description
+ * A card text: never wrapped, each line break a new line, in its place on the art. One too wide
+ * (or a block too tall) for its place is drawn smaller, and where even that does not fit it is
+ * cut with "…"; the element keeps its whole text all the same. It is the value of a description
  * list item whose caption only a screen reader sees.
  */
-const CardText = memo(function CardText({ caption, left, top, size, bold, text }: TextProps) {
+const CardText = memo(function CardText({ caption, place, text }: TextProps) {
+  const { left, right, top, bottom, size, bold } = place;
+  const fit = useMemo(() => {
+    const height = bottom === undefined ? undefined : bottom - top;
+    return fitText(text.split('\n'), size, { width: right - left, height }, lineWidthAt(bold));
+  }, [text, left, right, top, bottom, size, bold]);
+  const clamp: CSSProperties =
+    fit.cut && bottom !== undefined
+      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: fit.lines }
+      : {};
   const style: CSSProperties = {
     position: 'absolute',
     left,
     top,
+    maxWidth: right - left,
     margin: 0,
-    fontSize: size,
+    fontSize: fit.size,
     fontWeight: bold ? 700 : 400,
-    lineHeight: 'normal',
+    lineHeight: CARD_LINE_HEIGHT,
     color: '#000000',
     whiteSpace: 'pre',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    ...clamp,
   };
   return (
     <div>
@@ -71,24 +93,19 @@ const textListStyle: CSSProperties = { margin: 0 };
 function TextLayers({
   layers,
   record,
-  W,
 }: {
   layers: readonly TextLayerPlace[];
   record: Readonly<LicenceRecord>;
-  W: number;
 }) {
-  const items = layers.map(({ field, caption, left, perW, upperCase, top, size, bold }) => {
-    const value = shownField(record, field);
+  const items = layers.map((place) => {
+    const value = shownField(record, place.field);
     return (
       <CardText
-        key={`${field}@${top}`}
-        caption={caption}
-        left={perW === undefined ? (left ?? 0) : W / perW}
-        top={top}
-        size={size}
-        bold={bold}
+        key={`${place.field}@${place.top}`}
+        caption={place.caption}
+        place={place}
         // Locale-independent on purpose: a Turkish phone must not turn "i" into "İ".
-        text={upperCase ? value.toUpperCase() : value}
+        text={place.upperCase ? value.toUpperCase() : value}
       />
     );
   });
@@ -118,7 +135,11 @@ const CardArtPicture = memo(function CardArtPicture({ path }: { path: string }) 
   );
 });
 
-/** A face: W wide, the card box centred in it, the layers stacked in the clipping content area. */
+/**
+ * A face: W wide, the card box drawn at 360 by 230 in it, its layers stacked in the clipping
+ * content area. A window at least 360 wide centres the box; a narrower one scales the whole box
+ * down from its top-left corner, so art, texts and pictures keep their places on one another.
+ */
 function CardFace({
   width,
   label,
@@ -128,19 +149,24 @@ function CardFace({
   label: string;
   children: ReactNode;
 }) {
+  const scale = cardScale(width);
   return (
     <div
       role="group"
       aria-label={label}
-      style={{ width, height: CARD_HEIGHT, paddingTop: CONTENT_TOP, boxSizing: 'border-box' }}
+      style={{ width, height: CARD_HEIGHT * scale, overflow: 'hidden' }}
     >
       <div
         style={{
           position: 'relative',
-          width: Math.min(CARD_WIDTH, width),
+          width: CARD_WIDTH,
           height: CONTENT_HEIGHT,
-          margin: '0 auto',
+          margin: scale < 1 ? 0 : `${CONTENT_TOP}px auto 0`,
           overflow: 'hidden',
+          ...(scale < 1 && {
+            transform: `scale(${scale}) translateY(${CONTENT_TOP}px)`,
+            transformOrigin: '0 0',
+          }),
         }}
       >
         {children}
@@ -162,7 +188,7 @@ const FrontFace = memo(function FrontFace({ record, art, photo, width }: FacePro
       <CardArtPicture path={art} />
       {photo && <CardPhoto photo={photo} left={17} top={63} box={PHOTO_BOX} />}
       <Hologram left={270} top={66} />
-      <TextLayers layers={FRONT_TEXTS} record={record} W={width} />
+      <TextLayers layers={FRONT_TEXTS} record={record} />
     </CardFace>
   );
 });
@@ -176,25 +202,31 @@ const BackFace = memo(function BackFace({ record, art, photo, width, barcodes }:
   return (
     <CardFace width={width} label="Licence card, back">
       <CardArtPicture path={art} />
-      <TextLayers layers={BACK_TEXTS} record={record} W={width} />
+      <TextLayers layers={BACK_TEXTS} record={record} />
       {photo && (
         <TintedPhoto
           photo={photo}
-          left={width / 9.6}
+          left={BACK_LEFTS.pinkMiniature}
           top={13}
           box={PINK_BOX}
           tint={PINK_SOFT_LIGHT}
         />
       )}
       {photo && (
-        <TintedPhoto photo={photo} left={width / 8} top={163} box={GREY_BOX} tint={GREY_COLOR} />
+        <TintedPhoto
+          photo={photo}
+          left={BACK_LEFTS.greyMiniature}
+          top={163}
+          box={GREY_BOX}
+          tint={GREY_COLOR}
+        />
       )}
       {BARCODES.map((place, index) => (
         <CardBarcode
           key={place.field}
           svg={barcodes[index]}
           label={place.label}
-          left={width / 3.2}
+          left={BACK_LEFTS.barcodes}
           top={place.top}
           width={place.width}
           height={place.height}
@@ -234,7 +266,8 @@ function useBarcodeDocuments(
 }
 
 /**
- * The card area: W wide, the turning card 50 below its top. It renders again only when what it
+ * The card area: W wide, the turning card 50 below its top, 230 high (scaled as the card on a
+ * window narrower than the card). It renders again only when what it
  * shows has changed; which face shows, the flip and the hologram's tilt live on across renders.
  */
 export const LicenceCard = memo(function LicenceCard({
@@ -253,6 +286,7 @@ export const LicenceCard = memo(function LicenceCard({
   return (
     <CardFlip
       width={width}
+      height={CARD_HEIGHT * cardScale(width)}
       top={FLIP_TOP}
       front={<FrontFace record={record} art={inputs.frontImage} photo={photo} width={width} />}
       back={

@@ -40,6 +40,12 @@ describe('the freshness line', () => {
       line: 'Not confirmed for 5 s · last checked 09:05:07',
     },
     {
+      name: 'a failed try within the first second, with no count',
+      sinceFoundMs: 999,
+      cause: 'network' as const,
+      line: 'Not confirmed · last checked 09:05:07',
+    },
+    {
       name: 'a failed try at once',
       sinceFoundMs: 1200,
       cause: 'timeout' as const,
@@ -51,7 +57,7 @@ describe('the freshness line', () => {
 
   it.each([
     { cause: 'offline' as const, text: 'No network' },
-    { cause: 'network' as const, text: 'No network' },
+    { cause: 'network' as const, text: 'KAVU is not answering' },
     { cause: 'timeout' as const, text: 'KAVU is not answering' },
     { cause: 'unreadable' as const, text: "KAVU's answer could not be read" },
   ])('names the cause $cause, and turns red from a minute on', ({ cause, text }) => {

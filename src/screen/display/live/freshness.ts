@@ -16,8 +16,8 @@ export type Freshness =
   | { kind: 'confirmed'; checkedAt: string }
   | {
       kind: 'notConfirmed';
-      /** "12 s", "3 min": how long since the last found answer. */
-      age: string;
+      /** "12 s", "3 min": how long since the last found answer; null within its first second. */
+      age: string | null;
       checkedAt: string;
       cause: string | null;
       severe: boolean;
@@ -30,6 +30,8 @@ export interface FreshnessInputs {
   foundAt: Date;
   /** Set from a failed try or an offline event until the next found answer. */
   cause: NotConfirmedCause | null;
+  /** How long a found answer counts as confirmed; longer while the repeats come slower. */
+  confirmedForMs?: number;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -45,19 +47,25 @@ export function ageText(ms: number): string {
   return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min`;
 }
 
+// A connection that fails while the phone is online was dropped or refused by the service.
 const CAUSE_TEXTS: Record<NotConfirmedCause, string> = {
   offline: 'No network',
-  network: 'No network',
+  network: 'KAVU is not answering',
   timeout: 'KAVU is not answering',
   unreadable: "KAVU's answer could not be read",
 };
 
-export function freshnessOf({ sinceFoundMs, foundAt, cause }: FreshnessInputs): Freshness {
+export function freshnessOf({
+  sinceFoundMs,
+  foundAt,
+  cause,
+  confirmedForMs = SLOW_AFTER_MS,
+}: FreshnessInputs): Freshness {
   const checkedAt = clockText(foundAt);
-  if (cause === null && sinceFoundMs < SLOW_AFTER_MS) return { kind: 'confirmed', checkedAt };
+  if (cause === null && sinceFoundMs < confirmedForMs) return { kind: 'confirmed', checkedAt };
   return {
     kind: 'notConfirmed',
-    age: ageText(sinceFoundMs),
+    age: sinceFoundMs < 1000 ? null : ageText(sinceFoundMs),
     checkedAt,
     cause: cause === null ? null : CAUSE_TEXTS[cause],
     severe: sinceFoundMs >= SEVERE_AFTER_MS,
@@ -68,12 +76,24 @@ export function freshnessOf({ sinceFoundMs, foundAt, cause }: FreshnessInputs): 
 export function freshnessHeadline(freshness: Freshness): string {
   return freshness.kind === 'confirmed'
     ? `✓ Checked with KAVU at ${freshness.checkedAt}`
-    : `Not confirmed for ${freshness.age} · last checked ${freshness.checkedAt}`;
+    : freshness.age === null
+      ? `Not confirmed · last checked ${freshness.checkedAt}`
+      : `Not confirmed for ${freshness.age} · last checked ${freshness.checkedAt}`;
 }
 
 /** How long the n-th failure in a row (n from 1) waits before the next try. */
 export function backoffMs(failuresInRow: number): number {
   return Math.min(15_000, 1000 * 2 ** Math.max(0, failuresInRow - 1));
+}
+
+/** The toast of a not-found answer: to the first lookup, the input was wrong; later, the licence went. */
+export function notFoundToast(licenceShown: boolean): {
+  message: string;
+  length: 'short' | 'long';
+} {
+  return licenceShown
+    ? { message: 'KAVU no longer finds this licence.', length: 'long' }
+    : { message: 'Please enter valid details', length: 'short' };
 }
 
 export function notConfirmedAnnouncement(foundAt: Date): string {

@@ -7,8 +7,8 @@ import {
   freshnessOf,
   GIVE_UP_AFTER_MS,
   notConfirmedAnnouncement,
-  SLOW_AFTER_MS,
 } from './freshness.ts';
+import { confirmedForMs, QUICK_PACE_MS } from './repeat_pace.ts';
 
 /** The clocks and the timer the live check runs on. */
 export interface LiveCheckClock {
@@ -17,9 +17,6 @@ export interface LiveCheckClock {
   after(ms: number, callback: () => void): () => void;
 }
 
-/** Lookups of one screen start at least this far apart, however fast the service answers. */
-export const LOOKUP_INTERVAL_MS = 1000;
-
 /**
  * How fresh the shown licence is: when the last found answer came, the failed tries since, and
  * what the line and a screen reader say about it. The line is told when it changes, and ticks
@@ -27,10 +24,12 @@ export const LOOKUP_INTERVAL_MS = 1000;
  * check gives up.
  */
 export class LiveCheck {
-  private lastFound: { at: number; wall: Date } | null = null;
+  private lastFound: { at: number; wall: Date; confirmedForMs: number } | null = null;
   private failures = 0;
-  private lastFailure: { kind: FailureKind; endedAt: number } | null = null;
+  private lastFailure: { kind: FailureKind; cause: NotConfirmedCause; endedAt: number } | null =
+    null;
   private offline = false;
+  private offlineSinceFound = false;
   private spoken = '';
   private silenceAnnounced = false;
   private shown: Freshness | null = null;
@@ -54,13 +53,18 @@ export class LiveCheck {
     return this.failures;
   }
 
-  /** A found answer has been applied in full. */
-  found(): void {
+  /** A found answer has been applied in full; the next repeat comes at the given pace. */
+  found(paceMs = QUICK_PACE_MS): void {
     const { clock } = this;
-    this.lastFound = { at: clock.now(), wall: clock.wallNow() };
+    this.lastFound = {
+      at: clock.now(),
+      wall: clock.wallNow(),
+      confirmedForMs: confirmedForMs(paceMs),
+    };
     this.failures = 0;
     this.lastFailure = null;
     this.offline = false;
+    this.offlineSinceFound = false;
     if (this.silenceAnnounced) {
       this.spoken = CONFIRMED_AGAIN;
       this.silenceAnnounced = false;
@@ -70,15 +74,20 @@ export class LiveCheck {
     this.changed();
   }
 
-  /** A try has failed; it counts towards the backoff. */
-  failed(kind: FailureKind): void {
+  /**
+   * A try has failed; it counts towards the backoff. A connection that failed is put down to the
+   * network when the device was offline then, or has been since the last found answer.
+   */
+  failed(kind: FailureKind, online: boolean): void {
     this.failures += 1;
-    this.lastFailure = { kind, endedAt: this.clock.now() };
+    const noNetwork = kind === 'network' && (!online || this.offlineSinceFound);
+    this.lastFailure = { kind, cause: noNetwork ? 'offline' : kind, endedAt: this.clock.now() };
     this.changed();
   }
 
   wentOffline(): void {
     this.offline = true;
+    this.offlineSinceFound = true;
     this.changed();
   }
 
@@ -88,15 +97,18 @@ export class LiveCheck {
   }
 
   /**
-   * The earliest time of the next try on the monotonic clock: a second after the previous start,
-   * and after a failure the backoff's wait from when it ended; `hurry` (the network is back, the
-   * page has come back) drops the backoff.
+   * The earliest time of the next try on the monotonic clock: the pace after the previous start
+   * while the licence is confirmed; after a failure a second after it, and the backoff's wait
+   * from when the failure ended, which `hurry` (the network is back, the page has come back, the
+   * user asks) drops.
    */
-  nextTryAt(previousStart: number | null, hurry = false): number {
-    const paced = previousStart === null ? -Infinity : previousStart + LOOKUP_INTERVAL_MS;
+  nextTryAt(previousStart: number | null, paceMs: number, hurry = false): number {
+    if (previousStart === null) return -Infinity;
     const { lastFailure } = this;
-    if (hurry || lastFailure === null) return paced;
-    return Math.max(paced, lastFailure.endedAt + backoffMs(this.failures));
+    if (lastFailure === null) return previousStart + paceMs;
+    const quick = previousStart + QUICK_PACE_MS;
+    if (hurry) return quick;
+    return Math.max(quick, lastFailure.endedAt + backoffMs(this.failures));
   }
 
   /** What the line shows; the same object until it changes. Null before the first licence. */
@@ -123,7 +135,7 @@ export class LiveCheck {
 
   private cause(): NotConfirmedCause | null {
     if (this.offline) return 'offline';
-    return this.lastFailure?.kind ?? null;
+    return this.lastFailure?.cause ?? null;
   }
 
   private giveUp(): void {
@@ -139,10 +151,12 @@ export class LiveCheck {
       this.silenceAnnounced = true;
       this.spoken = notConfirmedAnnouncement(this.lastFound.wall);
     }
+    const { confirmedForMs } = this.lastFound;
     const freshness = freshnessOf({
       sinceFoundMs,
       foundAt: this.lastFound.wall,
       cause: this.cause(),
+      confirmedForMs,
     });
     if (!sameFreshness(this.shown, freshness)) {
       this.shown = freshness;
@@ -150,7 +164,7 @@ export class LiveCheck {
     }
     this.cancelTick();
     const untilNext =
-      freshness.kind === 'confirmed' ? SLOW_AFTER_MS - sinceFoundMs : 1000 - (sinceFoundMs % 1000);
+      freshness.kind === 'confirmed' ? confirmedForMs - sinceFoundMs : 1000 - (sinceFoundMs % 1000);
     this.cancelTick = this.clock.after(untilNext, () => this.changed());
   }
 }

@@ -8,7 +8,7 @@ import { unreachableServiceLine } from './unreachable_service.ts';
  * service on another origin without an answer, the likely cause.
  */
 export function logLookupFailure(
-  platform: Pick<DisplayPlatform, 'log' | 'page' | 'lookupEndpointUrl'>,
+  platform: Pick<DisplayPlatform, 'log' | 'page' | 'lookupEndpointUrl' | 'isOnline'>,
   error: unknown,
 ): void {
   platform.log(describeError(error));
@@ -17,7 +17,7 @@ export function logLookupFailure(
     error.noAnswer,
     platform.lookupEndpointUrl,
     platform.page.origin,
-    platform.page.online(),
+    platform.isOnline(),
   );
   if (hint !== null) platform.log(hint);
 }

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import type { StatusVerdict } from '../verdict/status_verdict.ts';
 import { stubResizeObserver } from './layout_dom.testing.ts';
 import { LicenceDetails } from './licence_details.tsx';
 
@@ -29,8 +31,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function details(changes: Partial<LicenceRecord> = {}) {
-  render(<LicenceDetails record={{ ...record, ...changes }} width={360} />);
+const UNKNOWN: StatusVerdict = { kind: 'unknown', endedOn: null };
+
+function details(changes: Partial<LicenceRecord> = {}, verdict = UNKNOWN) {
+  render(<LicenceDetails record={{ ...record, ...changes }} verdict={verdict} width={360} />);
   return screen.getByRole('region', { name: 'License Details' });
 }
 
@@ -75,15 +79,37 @@ describe('LicenceDetails', () => {
     expect(box.querySelector('img')).toBeNull();
   });
 
-  it('shows the same warning icon whatever the status says', () => {
-    const icons = ['Active', 'Suspended', '-'].map((activeStatus) => {
-      const box = details({ activeStatus });
-      const icon = box.querySelector<HTMLElement>('.licence-details-status [aria-hidden]');
-      cleanup();
-      return icon?.outerHTML;
-    });
-    expect(icons[0]).toContain('<path');
-    expect(new Set(icons).size).toBe(1);
+  it.each([
+    { verdict: { kind: 'valid', endedOn: null }, icon: 'check_circle', fill: '#2e7d32', text: '' },
+    {
+      verdict: { kind: 'notValid', endedOn: null },
+      icon: 'cancel',
+      fill: '#c62828',
+      text: 'rgb(198, 40, 40)',
+    },
+    { verdict: UNKNOWN, icon: 'warning', fill: '#ffeb3b', text: '' },
+  ] as const)(
+    'draws a $verdict.kind status with $icon in $fill',
+    ({ verdict, icon, fill, text }) => {
+      const box = details({ activeStatus: 'Whatever' }, verdict);
+      const status = box.querySelector<HTMLElement>('.licence-details-status')!;
+      const drawn = status.querySelector('svg')!;
+      const { container } = render(<MaterialIcon name={icon} />);
+      expect(drawn.innerHTML).toBe(container.querySelector('svg')!.innerHTML);
+      expect(drawn.getAttribute('fill')).toBe(fill);
+      expect(status.querySelector<HTMLElement>('.licence-details-status-text')!.style.color).toBe(
+        text,
+      );
+      expect(box.querySelector('.licence-details-lapsed')).toBeNull();
+    },
+  );
+
+  it('says under a not valid status the day its validity ended, as the record writes it', () => {
+    const box = details({ activeStatus: 'Active' }, { kind: 'notValid', endedOn: '31-12-2025' });
+    expect(box.querySelector('.licence-details-status')?.textContent).toBe('Active');
+    expect(box.querySelector('.licence-details-lapsed')?.textContent).toBe(
+      'Validity ended on 31-12-2025',
+    );
   });
 
   it('names each value by its label, so a screen reader reads them as pairs', () => {

@@ -6,6 +6,7 @@ import type { MaterialIconName } from '../../shared/icon.tsx';
 import { defaultIconColor, MaterialIcon } from '../../shared/icon.tsx';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { shownField } from '../shown_text.ts';
+import type { StatusVerdict } from '../verdict/status_verdict.ts';
 import { fittedFontSize, LABEL_FONT_SIZE, labelPieces, labelWords } from './label_fit.ts';
 import './licence_details.css';
 
@@ -71,8 +72,33 @@ function LabelText({ label }: { label: string }) {
   ));
 }
 
+const VERDICT_LOOKS = {
+  valid: { icon: 'check_circle', color: '#2e7d32', textColor: undefined },
+  notValid: { icon: 'cancel', color: '#c62828', textColor: '#c62828' },
+  unknown: { icon: 'warning', color: '#ffeb3b', textColor: undefined },
+} as const;
+
+/** The status as the record gives it, with the verdict's icon and colour, and a lapsed date. */
+function StatusLine({ activeStatus, verdict }: { activeStatus: string; verdict: StatusVerdict }) {
+  const look = VERDICT_LOOKS[verdict.kind];
+  return (
+    <>
+      <p className="licence-details-status" data-verdict={verdict.kind}>
+        <MaterialIcon name={look.icon} size={30} color={look.color} />
+        <span className="licence-details-status-text" style={{ color: look.textColor }}>
+          {activeStatus}
+        </span>
+      </p>
+      {verdict.endedOn !== null && (
+        <p className="licence-details-lapsed">Validity ended on {verdict.endedOn}</p>
+      )}
+    </>
+  );
+}
+
 export interface LicenceDetailsProps {
   record: LicenceRecord;
+  verdict: StatusVerdict;
   /** The screen width W. */
   width: number;
 }
@@ -80,20 +106,22 @@ export interface LicenceDetailsProps {
 /**
  * The white box under the card with the licence status and the detail rows. It keeps its height
  * whatever it holds and scrolls its own content, so the page around it never grows; the keyboard
- * reaches the scrolling content and scrolls it too. Each row's value is named by its label. A
- * label breaks between words only; one word wider than its cell makes that label's font smaller.
+ * reaches the scrolling content and scrolls it too. Each row's value is named by its label, and a
+ * row grows to show its whole value. A label breaks between words only; one word wider than its
+ * cell makes that label's font smaller.
  */
-export const LicenceDetails = memo(function LicenceDetails({ record, width }: LicenceDetailsProps) {
+export const LicenceDetails = memo(function LicenceDetails({
+  record,
+  verdict,
+  width,
+}: LicenceDetailsProps) {
   const labelId = useId();
   const box = useFittedLabels();
   return (
     <section ref={box} className="licence-details" style={{ width }} aria-label="License Details">
       <div className="licence-details-scroll" tabIndex={0}>
         <h2 className="licence-details-status-heading">Status</h2>
-        <p className="licence-details-status">
-          <MaterialIcon name="warning" size={30} color="#ffeb3b" />
-          <span className="licence-details-status-text">{shownField(record, 'activeStatus')}</span>
-        </p>
+        <StatusLine activeStatus={shownField(record, 'activeStatus')} verdict={verdict} />
         <h2 className="licence-details-heading">License Details</h2>
         {rows.map((r) => (
           <div
@@ -101,7 +129,7 @@ export const LicenceDetails = memo(function LicenceDetails({ record, width }: Li
             className={
               r.inset ? 'licence-details-row licence-details-row-inset' : 'licence-details-row'
             }
-            style={{ height: r.height }}
+            style={{ minHeight: r.height }}
           >
             <span className="licence-details-icon">
               <MaterialIcon name={r.icon} color={defaultIconColor} />

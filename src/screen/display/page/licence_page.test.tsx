@@ -15,7 +15,15 @@ afterEach(() => {
 
 describe('LicencePage', () => {
   it('shows the card, then the details box, as the one item of its list', () => {
-    render(<LicencePage record={empty} card={<p>card</p>} width={360} height={740} />);
+    render(
+      <LicencePage
+        record={empty}
+        verdict={{ kind: 'unknown', endedOn: null }}
+        card={<p>card</p>}
+        width={360}
+        height={740}
+      />,
+    );
     const card = screen.getByText('card');
     const details = screen.getByRole('region', { name: 'License Details' });
     const item = card.parentElement;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { memo } from 'react';
 import type { LicenceRecord } from '../lookup/licence_record.ts';
+import type { StatusVerdict } from '../verdict/status_verdict.ts';
 import { LicenceDetails } from './licence_details.tsx';
 import './licence_page.css';
 
@@ -14,6 +15,7 @@ export function diagonalGradientAngle(width: number, height: number): number {
 
 export interface LicencePageProps {
   record: LicenceRecord;
+  verdict: StatusVerdict;
   /** The card area, drawn above the details. */
   card: ReactNode;
   /** Laid over the gap above the card. */
@@ -27,6 +29,7 @@ export interface LicencePageProps {
 /** The found licence: the card and the details box, in a list that scrolls within one screen. */
 export const LicencePage = memo(function LicencePage({
   record,
+  verdict,
   card,
   freshness,
   width,
@@ -47,7 +50,7 @@ export const LicencePage = memo(function LicencePage({
           {freshness}
           {card}
           <div className="licence-page-gap" />
-          <LicenceDetails record={record} width={width} />
+          <LicenceDetails record={record} verdict={verdict} width={width} />
         </div>
       </div>
     </div>

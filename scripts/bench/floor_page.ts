@@ -24,7 +24,11 @@ export interface FloorLookup {
  */
 function floorHtml(lookup: FloorLookup): string {
   const worker = `
-    const init = { method: 'POST', headers: ${JSON.stringify(lookup.headers)}, body: ${JSON.stringify(lookup.body)} };
+    const init = {
+      method: 'POST',
+      headers: ${JSON.stringify(lookup.headers)},
+      body: ${JSON.stringify(lookup.body)},
+    };
     onmessage = () => fetch(${JSON.stringify(lookup.url)}, init)
       .then((answer) => answer.arrayBuffer())
       .then((bytes) => postMessage(bytes.byteLength), () => postMessage(-1));`;
@@ -33,7 +37,8 @@ function floorHtml(lookup: FloorLookup): string {
 <title>floor</title>
 <p id="line" style="font: 12px sans-serif; margin: 16px">Checking…</p>
 <script>
-  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}], { type: 'text/javascript' })));
+  const source = new Blob([${JSON.stringify(worker)}], { type: 'text/javascript' });
+  const worker = new Worker(URL.createObjectURL(source));
   const line = document.getElementById('line');
   let lastStart = 0;
   window.floorSends = 0;
@@ -51,6 +56,16 @@ function floorHtml(lookup: FloorLookup): string {
 </script>`;
 }
 
+/** Shows the floor in the page at the given address, which the bench serves it at. */
+export async function showFloor(page: Page, url: string, lookup: FloorLookup): Promise<void> {
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorHtml(lookup) }),
+  );
+  await page.goto(url);
+  // Nothing after the page itself goes through the bench's hands.
+  await page.unroute(url);
+}
+
 /**
  * Opens the floor in a phone-sized page of its own browser context (a renderer of its own), at a
  * path of the app's origin, so that it meets the browser as the app's page does.
@@ -62,15 +77,9 @@ export async function openFloorPage(
 ): Promise<FloorPage> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
-  const url = `${appURL}/bench-floor/`;
-  await page.route(url, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorHtml(lookup) }),
-  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(url);
-  // Nothing after the page itself goes through the bench's hands.
-  await page.unroute(url);
+  await showFloor(page, `${appURL}/bench-floor/`, lookup);
   return {
     page,
     cdp,

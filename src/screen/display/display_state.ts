@@ -72,10 +72,7 @@ export class DisplayState {
   private closed = false;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
   private readonly viewListeners = new Set<() => void>();
-  private readonly outcome = new NewestOutcome(
-    () => this.tellViews(),
-    () => this.live.hasFound,
-  );
+  private readonly outcome: NewestOutcome;
   private readonly rebuild: RebuildRequest;
   private readonly pace: LookupPace;
   private readonly hold: ScreenHold;
@@ -88,6 +85,7 @@ export class DisplayState {
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
+    this.outcome = new NewestOutcome(() => this.tellViews(), this.live);
     this.pace = new LookupPace(platform, this.live, () => this.rebuild.request());
     this.hold = new ScreenHold(platform);
     this.exchanges = new LookupExchange(platform);
@@ -150,10 +148,7 @@ export class DisplayState {
     return () => this.viewListeners.delete(listener);
   }
 
-  /**
-   * The outcome the page shows (`NewestOutcome`): null until the first lookup has one, and kept
-   * null while a screen that never showed a licence closes.
-   */
+  /** The outcome the page shows, null until there is one to show (`NewestOutcome`). */
   lookupOutcome(): LookupOutcome | null {
     return this.outcome.current();
   }
@@ -173,16 +168,12 @@ export class DisplayState {
     });
   }
 
-  imageFromBase64String(photoText: string): Promise<Uint8Array> {
+  async imageFromBase64String(photoText: string): Promise<Uint8Array> {
     const data = photoBase64Part(photoText);
     this.setState(() => {
       this.photoLoaded = true;
     });
-    try {
-      return Promise.resolve(decodeStrictBase64(data));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return decodeStrictBase64(data);
   }
 
   async loadDldata(referenceno: string, dateofbirth: string): PendingLookup {
@@ -204,10 +195,7 @@ export class DisplayState {
     this.setCardArt(reading.art);
   }
 
-  /**
-   * A tap on the freshness line: one repeat at once (once the one in flight, if any, has ended),
-   * and the quick pace again for a while.
-   */
+  /** A tap on the freshness line: a repeat at once (after any in flight), then quick ones again. */
   checkNow(): void {
     if (this.closed || !this.live.hasFound) return;
     this.pace.quickAgain();

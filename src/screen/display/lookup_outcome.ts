@@ -18,11 +18,11 @@ export class NewestOutcome {
   private newest: PendingLookup | null = null;
   private outcome: LookupOutcome | null = null;
   private readonly changed: () => void;
-  private readonly licenceShown: () => boolean;
+  private readonly licence: { readonly hasFound: boolean };
 
-  constructor(changed: () => void, licenceShown: () => boolean) {
+  constructor(changed: () => void, licence: { readonly hasFound: boolean }) {
     this.changed = changed;
-    this.licenceShown = licenceShown;
+    this.licence = licence;
   }
 
   current(): LookupOutcome | null {
@@ -33,7 +33,7 @@ export class NewestOutcome {
     this.newest = lookup;
     const show = (outcome: LookupOutcome | null) => {
       if (lookup !== this.newest || outcome === this.outcome) return;
-      if (outcome !== null && outcome !== 'found' && !this.licenceShown()) return;
+      if (outcome !== null && outcome !== 'found' && !this.licence.hasFound) return;
       this.outcome = outcome;
       this.changed();
     };

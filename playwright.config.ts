@@ -32,6 +32,8 @@ const baseURL = `http://127.0.0.1:${PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The Firefox and WebKit lane has a config of its own (playwright.engines.config.ts).
+  testIgnore: 'engines/**',
   globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   timeout: 60_000,

@@ -9,6 +9,7 @@ import {
 } from './scripts/allowed_hosts.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
 import { launchSplashStill } from './scripts/launch_splash_still.ts';
+import { entryPreloads } from './scripts/preload_entries.ts';
 import { offlineWorkerBypass, webAppPlugin } from './scripts/web_app.ts';
 import { checkLookupEndpoint } from './src/screen/display/lookup/lookup_endpoint.ts';
 
@@ -33,6 +34,7 @@ function settingOrExit<T>(read: () => T): T {
 export default defineConfig(() => {
   const lookupEndpointUrl = lookupEndpointSetting();
   const allowedHosts = settingOrExit(() => parseAllowedHosts(process.env[ALLOWED_HOSTS_SETTING]));
+  const preloads = entryPreloads();
   return {
     base: '/',
     plugins: [
@@ -43,13 +45,18 @@ export default defineConfig(() => {
       webAppPlugin(),
       launchSplashStill(fileURLToPath(new URL('./public', import.meta.url))),
       contentSecurityPolicyMeta(lookupEndpointUrl),
+      preloads.plugin,
     ],
     define: {
       // Empty means "the built-in demo service on the page's own origin".
       __LOOKUP_ENDPOINT_URL__: JSON.stringify(lookupEndpointUrl),
       __OFFLINE_WORKER_BYPASS__: JSON.stringify(offlineWorkerBypass),
     },
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
+    },
     // Loopback only; `npm start -- --host` opens the dev server to the local network.
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: { ...securityHeaders } },

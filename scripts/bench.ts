@@ -14,6 +14,7 @@ import { buildApp, bundleSizes } from './bench/bundle_sizes.ts';
 import { benchCardFrames } from './bench/card_frames.ts';
 import { startDemoService } from './bench/demo_service.ts';
 import { benchEmblemShare } from './bench/emblem_share.ts';
+import { benchEngines } from './bench/engines.ts';
 import { benchFirstPaint } from './bench/first_paint.ts';
 import { benchFirstVisit } from './bench/first_visit.ts';
 import { startGzipServer } from './bench/gzip_server.ts';
@@ -37,9 +38,10 @@ const only = process.env.BENCH_ONLY;
 
 /**
  * The ports the bench listens on, from `--port N` on: the demo service, the two preview servers,
- * the gzip server and the debugging port of Lighthouse's Chromium. Without it, any free ones.
+ * the gzip server, the debugging port of Lighthouse's Chromium, Firefox's BiDi port,
+ * WebKitWebDriver's and MiniBrowser's inspector's. Without it, any free ones.
  */
-const PORTS_USED = 5;
+const PORTS_USED = 8;
 
 async function benchPorts(): Promise<number[]> {
   const { values } = parseArgs({ options: { port: { type: 'string' } } });
@@ -71,7 +73,9 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
-  const [servicePort, previewPort, crossOriginPort, gzipPort, debuggingPort] = ports;
+  const [servicePort, previewPort, crossOriginPort, gzipPort, debuggingPort, ...enginePorts] =
+    ports;
+  const [firefoxBidi, webKitWebDriver, inspector] = enginePorts;
   const outDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   // The same app built for the demo service on a port of its own: its lookups are cross-origin,
   // as they are against the real service.
@@ -114,6 +118,9 @@ async function main(): Promise<void> {
       await group('barcodes', () => benchBarcodes(browser, server.baseURL));
       await group('card frames', () => benchCardFrames(crossOrigin));
       await group('emblem share', () => benchEmblemShare(crossOrigin));
+      await group('engines', () =>
+        benchEngines(browser, server.baseURL, { firefoxBidi, webKitWebDriver, inspector }),
+      );
     } finally {
       await browser.close();
       await gzipServer.close();

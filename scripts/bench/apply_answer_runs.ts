@@ -36,7 +36,7 @@ export async function measureApplying(
     const applyStart = performance.now();
     await state.applyFoundAnswer(reading);
     const end = performance.now();
-    if (!state.photoLoaded) throw new Error('the answer was not applied');
+    if (!state.view().photoLoaded) throw new Error('the answer was not applied');
     if (run < warmUp) continue;
     readTimes.push(applyStart - readStart);
     applyTimes.push(end - applyStart);

@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import type { BarcodeRecord } from '../../src/screen/display/barcodes/barcode_records.testing.ts';
 import { barcodeRecords } from '../../src/screen/display/barcodes/barcode_records.testing.ts';
-import type * as BarcodeRuns from '../bench_barcodes.ts';
-import type { BarcodeTimes, BuildTimes } from '../bench_barcodes.ts';
+import type * as BarcodeRuns from './barcode_runs.ts';
+import type { BarcodeTimes, BuildTimes } from './barcode_runs.ts';
 import { bundleForPage, openIsolatedPage } from './page_bundle.ts';
 import type { GroupResult } from './report.ts';
 import { ms } from './stats.ts';
@@ -23,7 +23,7 @@ interface CardTimes {
 
 async function inChromium(browser: Browser, baseURL: string): Promise<CardTimes[]> {
   const script = await bundleForPage(
-    fileURLToPath(new URL('../bench_barcodes.ts', import.meta.url)),
+    fileURLToPath(new URL('./barcode_runs.ts', import.meta.url)),
     'corvaneBarcodes',
   );
   const page = await openIsolatedPage(browser, baseURL, 'barcodes', script);

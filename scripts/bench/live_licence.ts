@@ -1,6 +1,8 @@
 import { foundAnswer } from '../../demo/samples.ts';
 import { lookUp } from '../../e2e/app.ts';
 import { replaceAnswers, scriptAnswers } from '../../e2e/demo_client.ts';
+import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
+import { LOOKUP_HEADERS, requestBody } from '../../src/screen/display/lookup/lookup_protocol.ts';
 import type { AppPage, BenchSetting } from './app_page.ts';
 import {
   benchReference,
@@ -13,6 +15,8 @@ import {
   throttleCpu,
 } from './app_page.ts';
 import type { RunningService, Traffic } from './demo_service.ts';
+import type { FloorPage } from './floor_page.ts';
+import { openFloorPage } from './floor_page.ts';
 import type { Figure, GroupResult } from './report.ts';
 import { dataSize, ms, percent } from './stats.ts';
 
@@ -23,7 +27,8 @@ const WARM_UP_MS = 2_000;
 const RATE_CHANGE_MS = 1_000;
 
 const BUSY_GOAL: Record<number, number> = { 1: 0.03, 4: 0.1 };
-const REPEAT_GOAL_MS = 3;
+// What a repeat may cost the main thread beyond the floor's send, measured beside it.
+const REPEAT_OVER_FLOOR_MS = 1.5;
 const RATE_GOAL = 1;
 const PREFLIGHT_GOAL = 0.05;
 const CHANGING_BUSY_GOAL = 0.05;
@@ -48,6 +53,8 @@ interface Window {
   lookups: number;
   motionEvents: number;
   traffic: Traffic;
+  /** The floor's main thread over the same window, where one ran beside the app. */
+  floor: { sends: number; busySeconds: number } | null;
 }
 
 const trafficBetween = (before: Traffic, after: Traffic): Traffic => ({
@@ -57,19 +64,42 @@ const trafficBetween = (before: Traffic, after: Traffic): Traffic => ({
   bytesOut: after.bytesOut - before.bytesOut,
 });
 
-/** The page left alone for a while at the given CPU rate; the bench does nothing in it meanwhile. */
-async function measureWindow(app: AppPage, service: RunningService, rate: number): Promise<Window> {
+/**
+ * The page left alone for a while at the given CPU rate; the bench does nothing in it meanwhile.
+ * A floor page, if given, is counted over the same window, so that both meet the same load.
+ */
+async function measureWindow(
+  app: AppPage,
+  service: RunningService,
+  rate: number,
+  floor: FloorPage | null = null,
+): Promise<Window> {
   await throttleCpu(app.cdp, rate);
   await sleep(RATE_CHANGE_MS);
   const counters = await mainThreadCounters(app.cdp);
+  const floorBefore = floor && {
+    counters: await mainThreadCounters(floor.cdp),
+    sends: await floor.sends(),
+  };
   const counts = await probe(app.page, 'counts');
   const traffic = service.traffic();
   await sleep(WINDOW_MS);
   const countersAfter = await mainThreadCounters(app.cdp);
+  const floorAfter = floor && {
+    counters: await mainThreadCounters(floor.cdp),
+    sends: await floor.sends(),
+  };
   const countsAfter = await probe(app.page, 'counts');
   const trafficAfter = service.traffic();
   const { seconds, busyShare, busySeconds } = countersBetween(counters, countersAfter);
   return {
+    floor:
+      floor && floorBefore && floorAfter
+        ? {
+            sends: floorAfter.sends - floorBefore.sends,
+            busySeconds: countersBetween(floorBefore.counters, floorAfter.counters).busySeconds,
+          }
+        : null,
     rate,
     seconds,
     busyShare,
@@ -84,6 +114,31 @@ const motion = (window: Window) =>
   window.motionEvents === 0 ? 'no motion events' : `${window.motionEvents} motion events`;
 
 const perRepeatMs = (window: Window) => (window.busySeconds * 1000) / window.lookups;
+
+function floorLine({ floor }: Window): string {
+  if (floor === null) return 'no floor measured';
+  return (
+    `floor beside it (a page of the app's origin changing one 12-px text once a second from its ` +
+    `worker's fetch): ${floor.sends} lookups, main thread ${ms(floorPerSendMs(floor))} a lookup`
+  );
+}
+
+const floorPerSendMs = (floor: NonNullable<Window['floor']>) =>
+  (floor.busySeconds * 1000) / floor.sends;
+
+/** The repeat's cost against the floor's, both over one window. */
+function repeatFigure(window: Window): Figure {
+  const perRepeat = perRepeatMs(window);
+  const name = 'main thread a repeat, same answer (1x)';
+  if (window.floor === null) return { name, value: ms(perRepeat), goal: 'no floor', met: null };
+  const floorMs = floorPerSendMs(window.floor);
+  return {
+    name,
+    value: `${ms(perRepeat)} (floor ${ms(floorMs)})`,
+    goal: `<= floor + ${ms(REPEAT_OVER_FLOOR_MS, 1)}`,
+    met: perRepeat <= floorMs + REPEAT_OVER_FLOOR_MS,
+  };
+}
 
 function describe(window: Window): string {
   const perMinute = (bytes: number) => dataSize((bytes * 60) / window.seconds);
@@ -109,6 +164,20 @@ function busyFigure(window: Window): Figure {
 }
 
 /**
+ * The floor beside the app: its lookups go to the demo service mounted on the app's own origin,
+ * which keeps them out of the traffic counted at the app's service, and its answer is the app's.
+ */
+async function openFloor(setting: BenchSetting): Promise<FloorPage> {
+  const reference = benchReference('FLOOR');
+  await scriptAnswers(setting.appURL, reference, [{ json: foundAnswer(), repeat: true }]);
+  return openFloorPage(setting.browser, setting.appURL, {
+    url: `${setting.appURL}${LOOKUP_PATH}`,
+    headers: LOOKUP_HEADERS,
+    body: new TextDecoder().decode(requestBody(reference, '2000-01-01')),
+  });
+}
+
+/**
  * The licence page left showing while the service keeps finding the licence, the app built for
  * a service on another origin as it is used: the lookup loop's cost to the phone and the service.
  */
@@ -123,8 +192,14 @@ export async function benchLiveLicence(
     const opened = service.traffic();
     await lookUp(app.page, reference);
     await licenceShown(app.page);
-    await sleep(WARM_UP_MS);
-    const atRest = await measureWindow(app, service, 1);
+    const floor = await openFloor(setting);
+    let atRest: Window;
+    try {
+      await sleep(WARM_UP_MS);
+      atRest = await measureWindow(app, service, 1, floor);
+    } finally {
+      await floor.close();
+    }
     const throttled = await measureWindow(app, service, 4);
     await throttleCpu(app.cdp, 1);
     await replaceAnswers(setting.serviceURL, reference, changingAnswers());
@@ -133,11 +208,11 @@ export async function benchLiveLicence(
 
     const lookupRate = atRest.lookups / atRest.seconds;
     const preflightShare = atRest.traffic.preflights / atRest.traffic.posts;
-    const perRepeat = perRepeatMs(atRest);
     const bytesPerMinute = (bytes: number) => (bytes * 60) / atRest.seconds;
     return {
       lines: [
         describe(atRest),
+        floorLine(atRest),
         describe(throttled),
         `answer changing every second: ${describe(changing)}`,
         `licence shown: since the lookup began, ${sinceOpened.posts} POST and ` +
@@ -152,12 +227,7 @@ export async function benchLiveLicence(
           goal: `<= ${percent(CHANGING_BUSY_GOAL)}`,
           met: changing.busyShare <= CHANGING_BUSY_GOAL,
         },
-        {
-          name: 'main thread a repeat, same answer (1x)',
-          value: ms(perRepeat),
-          goal: `<= ${ms(REPEAT_GOAL_MS, 0)}`,
-          met: perRepeat <= REPEAT_GOAL_MS,
-        },
+        repeatFigure(atRest),
         {
           name: 'lookups per second',
           value: lookupRate.toFixed(2),

@@ -9,6 +9,7 @@ import type {
   FromLookupWorker,
   ToLookupWorker,
 } from '../../src/platform/lookup_worker/protocol.ts';
+import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
 import { noteEndOfBody } from './body_end.ts';
 
 export interface ProbeOptions {
@@ -48,7 +49,6 @@ declare const scheduler: {
   postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
 };
 
-const LOOKUP_PATH = '/kavumobileapp/kavulicenseapi';
 const DETAILS = 'section[aria-label="License Details"]';
 const TIMING_NAME = 'corvane-details';
 /** Trace marks that bound a measured stretch, for picking its events out of a trace. */

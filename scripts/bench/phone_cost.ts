@@ -5,10 +5,11 @@ import { lookUp, openSearchScreen } from '../../e2e/app.ts';
 import { chromiumLaunchOptions, PHONE } from '../../e2e/chromium.ts';
 import { scriptAnswers } from '../../e2e/demo_client.ts';
 import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
-import { requestBody } from '../../src/screen/display/lookup/lookup_protocol.ts';
+import { LOOKUP_HEADERS, requestBody } from '../../src/screen/display/lookup/lookup_protocol.ts';
 import { benchReference, licenceShown, sleep } from './app_page.ts';
 import { childPids, cpuSecondsBetween, treeTicks } from './browser_cpu.ts';
 import type { RunningService, Traffic } from './demo_service.ts';
+import { showFloor } from './floor_page.ts';
 import type { GroupResult } from './report.ts';
 import { dataSize } from './stats.ts';
 
@@ -20,7 +21,7 @@ const QUICK_SPELL_MS = 30_000;
 const SHOWN_FOR_MIN = 10;
 const CPU_GOAL = 1.6;
 const DATA_GOAL_BYTES = 3_000_000;
-// The page compared with: nothing but a worker that posts to the service once a second.
+// The page compared with: the floor, whose worker posts to the service once a second.
 const COMPARISON_ORIGIN = 'http://comparison.localhost';
 
 const bytesBetween = (before: Traffic, after: Traffic) => ({
@@ -35,26 +36,10 @@ async function cpuAMinute(roots: ReadonlySet<number>, windowMs = WINDOW_MS): Pro
   return (cpuSecondsBetween(before, treeTicks(roots)) * 60_000) / windowMs;
 }
 
-async function fetchingWorkerPage(page: Page, lookupURL: string, body: string): Promise<void> {
-  await page.route(`${COMPARISON_ORIGIN}/`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>worker</title>' }),
-  );
-  await page.goto(`${COMPARISON_ORIGIN}/`);
-  await page.evaluate(
-    ({ lookupURL, body }) => {
-      const source = `setInterval(() => fetch(${JSON.stringify(lookupURL)}, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: ${JSON.stringify(body)},
-      }).then((r) => r.arrayBuffer()).catch(() => {}), 1000);`;
-      new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    },
-    { lookupURL, body },
-  );
-}
-
 /**
  * What a phone pays for a licence left open, against pages made for the comparison in the same
- * run, each alone in a browser of its own: a blank page, a bare page whose worker posts the same
- * lookup once a second, and the app showing the demo's KV1001 licence after its quick spell. CPU
+ * run, each alone in a browser of its own: a blank page, the floor page (its worker posts the
+ * same lookup once a second, paced as the app's, and one text changes as each answer comes), and the app showing the demo's KV1001 licence after its quick spell. CPU
  * is the whole browser's, all its processes, from /proc; bytes are the service's sockets' own.
  */
 export async function benchPhoneCost(
@@ -85,7 +70,11 @@ export async function benchPhoneCost(
     return cpuAMinute(roots);
   });
   const worker = await alone(async (page, roots) => {
-    await fetchingWorkerPage(page, lookupURL, body);
+    await showFloor(page, `${COMPARISON_ORIGIN}/`, {
+      url: lookupURL,
+      headers: LOOKUP_HEADERS,
+      body,
+    });
     await sleep(SETTLE_MS);
     return cpuAMinute(roots);
   });
@@ -110,7 +99,7 @@ export async function benchPhoneCost(
   const cpu = (seconds: number) => `${seconds.toFixed(2)} s`;
   return {
     lines: [
-      `browser CPU a minute: blank page ${cpu(blank)}, worker fetching once a second ` +
+      `browser CPU a minute: blank page ${cpu(blank)}, floor page (a worker fetching 1/s) ` +
         `${cpu(worker)}, licence shown in its first ${QUICK_SPELL_MS / 1000} s ` +
         `${cpu(licence.quickCpu)} and after them ${cpu(licence.cpu)} (${licence.processes} processes)`,
       `licence shown: first ${QUICK_SPELL_MS / 1000} s ${dataSize(licence.spell.toPhone)} to the ` +

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import { monotonicNow, requestFrame, wallClockNow } from '../../platform/frames.ts';
 import { renderOffscreen } from '../../platform/offscreen.tsx';
-import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import type { AnswerReading } from './lookup/answer_reading.ts';
 import { readAnswer } from './lookup/answer_reading.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import type { PendingLookup } from './lookup_outcome.ts';
 import { ResultView } from './result_view.tsx';
 
 /** A found answer for nobody, with texts as long as a licence's. */

@@ -6,11 +6,10 @@ import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import type { PostAnswer, SameAnswer } from '../../platform/https_post.ts';
 import { SAME_ANSWER } from '../../platform/https_post.ts';
 import { PostFailure } from '../../platform/post_failure.ts';
-import type { BarcodeGenerator } from './barcodes/barcodes.ts';
-import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import type { AnswerReading } from './lookup/answer_reading.ts';
 import { readAnswer } from './lookup/answer_reading.ts';
+import type { PendingLookup } from './lookup_outcome.ts';
 import { quietPlatform } from './quiet_platform.testing.ts';
 
 type Answer = PostAnswer | SameAnswer | Error | { afterMs: number; answer: PostAnswer };
@@ -153,7 +152,7 @@ describe('DisplayState lookups', () => {
       'orientations portraitUp,portraitDown',
     ]);
     expect(screen.lookups).toHaveLength(1);
-    expect(await screen.lookups[0]).toBe('');
+    expect(await screen.lookups[0]).toBe('not found');
     expect(new TextDecoder().decode(screen.requests[0].body)).toBe(
       '{"referenceno":"KV1001","dateofbirth":"2026-12-19"}',
     );
@@ -195,7 +194,7 @@ describe('DisplayState lookups', () => {
     async ({ failure, log, toast }) => {
       const screen = displayOn([failure]);
       screen.start();
-      expect(await screen.lookups[0]).toBe('');
+      expect(await screen.lookups[0]).toBe('failed');
       expect(screen.events).toContainEqual(log);
       expect(screen.toasts()).toEqual([`toast Data not found. ${toast} (long, 18, alert)`]);
       expect(screen.state.isClosed).toBe(true);
@@ -236,7 +235,7 @@ describe('DisplayState lookups', () => {
       const screen = displayOn([refused], undefined, { page });
       screen.setOnline(online);
       screen.start();
-      expect(await screen.lookups[0]).toBe('');
+      expect(await screen.lookups[0]).toBe('failed');
       const logged = screen.events.filter((event) => event.startsWith('log '));
       expect(logged).toEqual(['log TypeError: Failed to fetch', ...hint]);
       expect(screen.toasts()).toEqual([
@@ -253,23 +252,23 @@ describe('DisplayState lookups', () => {
     });
     const screen = displayOn([json(first), json(second), NOT_FOUND]);
     screen.start();
-    expect(await screen.lookups[0]).toBe('true');
-    const photo = screen.state.photoBytes;
-    expect(screen.state.frontImage).toBe('resources/NP_FS.png');
+    expect(await screen.lookups[0]).toBe('found');
+    const photo = screen.state.view().photoBytes;
+    expect(screen.state.view().frontImage).toBe('resources/NP_FS.png');
     // The state changes of the first answer ask for no rebuild; the pace's end asks for one.
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(1);
     await screen.advance(1000);
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(2);
-    expect(await screen.lookups[1]).toBe('true');
-    expect(screen.state.photoBytes).toBe(photo);
-    expect(screen.state.record.name).toBe('Second Answer');
-    expect(screen.state.frontImage).toBe('resources/P_FS.png');
+    expect(await screen.lookups[1]).toBe('found');
+    expect(screen.state.view().photoBytes).toBe(photo);
+    expect(screen.state.view().record.name).toBe('Second Answer');
+    expect(screen.state.view().frontImage).toBe('resources/P_FS.png');
     await screen.advance(1000);
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
-    expect(await screen.lookups[2]).toBe('');
+    expect(await screen.lookups[2]).toBe('not found');
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
     expect(screen.events.filter((e) => e === 'dismiss overlay')).toHaveLength(3);
@@ -308,7 +307,7 @@ describe('DisplayState lookups', () => {
     const screen = displayOn([{ afterMs: 1500, answer: found }, found]);
     screen.start();
     await screen.advance(1500);
-    expect(await screen.lookups[0]).toBe('true');
+    expect(await screen.lookups[0]).toBe('found');
     await screen.runFrame();
     expect(screen.requests.map((r) => r.at)).toEqual([0, 1500]);
   });
@@ -335,18 +334,18 @@ describe('DisplayState lookups', () => {
     expect(screen.requests).toHaveLength(1);
   });
 
-  it("gives the page the newest lookup's result: none before the first, the latest while the next is pending", async () => {
+  it("gives the page the newest lookup's outcome: none before the first, the latest while the next is pending", async () => {
     const screen = displayOn([FOUND, { afterMs: 500, answer: NOT_FOUND }]);
     screen.start();
-    expect(screen.state.lookupResult()).toBeNull();
+    expect(screen.state.lookupOutcome()).toBeNull();
     await screen.lookups[0];
-    expect(screen.state.lookupResult()).toBe('true');
+    expect(screen.state.lookupOutcome()).toBe('found');
     await screen.run(1000);
     expect(screen.lookups).toHaveLength(2);
-    expect(screen.state.lookupResult()).toBe('true');
-    // The screen closes on the answer; its page, on its way out, shows the result all the same.
+    expect(screen.state.lookupOutcome()).toBe('found');
+    // The screen closes on the answer; its page, on its way out, shows the outcome all the same.
     await screen.advance(500);
-    expect([screen.state.isClosed, screen.state.lookupResult()]).toEqual([true, '']);
+    expect([screen.state.isClosed, screen.state.lookupOutcome()]).toEqual([true, 'not found']);
   });
 
   it.each<{
@@ -370,12 +369,12 @@ describe('DisplayState lookups', () => {
     async ({ answers, act }) => {
       const screen = displayOn(answers);
       let results = 0;
-      screen.state.subscribe(() => (results += screen.state.lookupResult() === null ? 0 : 1));
+      screen.state.subscribe(() => (results += screen.state.lookupOutcome() === null ? 0 : 1));
       screen.start();
       act?.(screen);
       await screen.lookups[0];
       await screen.advance(5000);
-      expect([screen.state.isClosed, screen.state.lookupResult(), results]).toEqual([
+      expect([screen.state.isClosed, screen.state.lookupOutcome(), results]).toEqual([
         true,
         null,
         0,
@@ -395,7 +394,7 @@ describe('DisplayState lookups', () => {
     await screen.advance(1000);
     await screen.runFrame();
     expect(screen.lookups).toHaveLength(3);
-    expect(screen.state.frontImage).toBe('resources/card.png');
+    expect(screen.state.view().frontImage).toBe('resources/card.png');
   });
 
   it('the back action ends the exchange and takes the overlay down; the late answer changes nothing', async () => {
@@ -407,13 +406,13 @@ describe('DisplayState lookups', () => {
       'dismiss overlay',
       'orientations landscapeRight,landscapeLeft,portraitUp,portraitDown',
     ]);
-    expect(await screen.lookups[0]).toBe('');
+    expect(await screen.lookups[0]).toBe('closed');
     await screen.run(6000);
     expect(screen.lookups).toHaveLength(1);
     expect(screen.events.slice(6)).toEqual([]);
     // Nothing of the holder reaches the record of a screen that has gone.
-    expect(screen.state.record.name).toBe('');
-    expect(screen.state.photoLoaded).toBe(false);
+    expect(screen.state.view().record.name).toBe('');
+    expect(screen.state.view().photoLoaded).toBe(false);
   });
 
   it('a late failure of a closed screen shows no toast', async () => {
@@ -438,12 +437,12 @@ describe('DisplayState lookups', () => {
     if (photo === null) delete answer.applicantInfo.image;
     else answer.applicantInfo.image = { applicantPhoto: photo };
     const screen = displayOn([json(answer)]);
-    const placeholder = screen.state.photoBytes;
+    const placeholder = screen.state.view().photoBytes;
     screen.start();
-    expect(await screen.lookups[0]).toBe('');
-    expect(screen.state.photoLoaded).toBe(photoLoaded);
-    expect(screen.state.photoBytes).toBe(placeholder);
-    expect(screen.state.record.name).toBe('');
+    expect(await screen.lookups[0]).toBe('failed');
+    expect(screen.state.view().photoLoaded).toBe(photoLoaded);
+    expect(screen.state.view().photoBytes).toBe(placeholder);
+    expect(screen.state.view().record.name).toBe('');
     expect(screen.events.at(-1)).toMatch(/^toast Data not found\. /);
   });
 
@@ -452,21 +451,21 @@ describe('DisplayState lookups', () => {
     const screen = displayOn([json(foundAnswer()), json(later)]);
     screen.start();
     await screen.lookups[0];
-    const photo = screen.state.photoBytes;
+    const photo = screen.state.view().photoBytes;
     await screen.runFrame();
     await screen.advance(1000);
     await screen.runFrame();
-    expect(await screen.lookups[1]).toBe('true');
-    expect(screen.state.photoBytes).toBe(photo);
+    expect(await screen.lookups[1]).toBe('found');
+    expect(screen.state.view().photoBytes).toBe(photo);
   });
 
   it('takes nothing of an answer with a failing field, the fields read before it included', async () => {
     const answer = foundAnswer({ licenseInfo: { name: 'Read First', bloodGroup: null } });
     const screen = displayOn([json(answer)]);
     screen.start();
-    expect(await screen.lookups[0]).toBe('');
-    expect(screen.state.record.name).toBe('');
-    expect(screen.state.record.vehicleClass).toBe('');
+    expect(await screen.lookups[0]).toBe('failed');
+    expect(screen.state.view().record.name).toBe('');
+    expect(screen.state.view().record.vehicleClass).toBe('');
     expect(screen.events).toContainEqual(expect.stringMatching(/^log TypeError: .*bloodGroup/));
     expect(screen.events.at(-1)).toMatch(/^toast Data not found\. The KAVU service sent an answer/);
   });
@@ -518,7 +517,7 @@ describe('DisplayState once a licence is shown', () => {
     await screen.run(1000);
     expect(line(screen)).toBe('confirmed 14:02:39');
     expect(screen.requests.map((request) => request.at)).toEqual([0, 1000, 2000]);
-    expect(await screen.lookups[2]).toBe('true');
+    expect(await screen.lookups[2]).toBe('found');
     expect([screen.state.view(), changes]).toEqual([shown, 0]);
   });
 
@@ -544,7 +543,7 @@ describe('DisplayState once a licence is shown', () => {
     const shown = screen.state.view();
     await screen.run(1000);
     expect(screen.state.view()).toBe(shown);
-    expect(screen.state.record.name).toBe(shown.record.name);
+    expect(screen.state.view().record.name).toBe(shown.record.name);
     expect(line(screen)).toBe("1 s | 14:02:37 | KAVU's answer could not be read | amber");
     expect(screen.events).toContainEqual(expect.stringMatching(/^log TypeError: .*bloodGroup/));
     expect(screen.state.isClosed).toBe(false);
@@ -557,7 +556,7 @@ describe('DisplayState once a licence is shown', () => {
     await screen.run(3000);
     expect(screen.state.isClosed).toBe(true);
     expect(screen.toasts()).toEqual(['toast KAVU no longer finds this licence. (long, 18, alert)']);
-    expect(screen.state.lookupResult()).not.toBeNull();
+    expect(screen.state.lookupOutcome()).not.toBeNull();
     expect(screen.state.view().record.name).toBe(foundAnswer().applicantInfo.licenseInfo.name);
   });
 
@@ -706,32 +705,18 @@ describe('DisplayState with whatever the service sends', () => {
     fc.constant(new TextEncoder().encode(JSON.stringify(foundAnswer()))),
   );
 
-  it('every lookup ends in "true" or "", and a failure always closes the screen', async () => {
+  it('every first lookup ends found, not found or failed, and all but found close the screen', async () => {
     await fc.assert(
       fc.asyncProperty(contentTypes, bodies, async (contentType, body) => {
         const screen = displayOn([{ contentType, body }]);
         screen.start();
-        const result = await screen.lookups[0];
-        expect(['true', '']).toContain(result);
-        expect(screen.state.isClosed).toBe(result === '');
+        const outcome = await screen.lookups[0];
+        expect(['found', 'not found', 'failed']).toContain(outcome);
+        expect(screen.state.isClosed).toBe(outcome !== 'found');
         const toasts = screen.events.filter((e) => e.startsWith('toast'));
-        expect(toasts).toHaveLength(result === '' ? 1 : 0);
+        expect(toasts).toHaveLength(outcome === 'found' ? 0 : 1);
       }),
       { numRuns: 300 },
     );
-  });
-});
-
-describe('DisplayState.buildBarcode', () => {
-  it('hands the data and size to the generator and returns its document unchanged', () => {
-    const calls: unknown[][] = [];
-    const generator: BarcodeGenerator = {
-      svg: (...args) => {
-        calls.push(args);
-        return '<svg/>';
-      },
-    };
-    expect(displayOn([]).state.buildBarcode(generator, 'KL-1', 170, 20)).toBe('<svg/>');
-    expect(calls).toEqual([['KL-1', 170, 20]]);
   });
 });

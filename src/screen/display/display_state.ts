@@ -1,30 +1,28 @@
 import type { ConnectionEvent } from '../../platform/connection_events.ts';
-import { describeError } from '../../platform/describe_error.ts';
 import type { DisplayPlatform } from '../../platform/display_platform.ts';
 import { SAME_ANSWER } from '../../platform/https_post.ts';
 import type { LoadingOverlayStyle } from '../../platform/loading_overlay_style.ts';
-import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation.ts';
-import type { FailureKind } from '../../platform/post_failure.ts';
-import { failureKindOf, PostFailure } from '../../platform/post_failure.ts';
+import { failureKindOf } from '../../platform/post_failure.ts';
 import type { ToastRequest } from '../../platform/toast_request.ts';
 import { failureToastText } from '../shared/failure_toast.ts';
 import { RebuildRequest } from '../shared/rebuild_request.ts';
-import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { DisplayView } from './display_view.ts';
+import { keptView } from './display_view.ts';
 import { notFoundToast } from './live/freshness.ts';
 import { LiveCheck } from './live/live_check.ts';
-import { repeatPaceMs } from './live/repeat_pace.ts';
-import type { AnswerReading, FoundReading } from './lookup/answer_reading.ts';
+import { LookupPace } from './live/lookup_pace.ts';
+import type { FoundReading } from './lookup/answer_reading.ts';
+import { logLookupFailure } from './lookup/failure_log.ts';
 import type { CardArt, LicenceRecord } from './lookup/licence_record.ts';
-import { DEFAULT_CARD_ART, initialLicenceRecord, RECORD_FIELDS } from './lookup/licence_record.ts';
-import { LOOKUP_HEADERS, requestBody } from './lookup/lookup_protocol.ts';
+import { DEFAULT_CARD_ART, initialLicenceRecord } from './lookup/licence_record.ts';
+import { LookupExchange } from './lookup/lookup_exchange.ts';
+import { requestBody } from './lookup/lookup_protocol.ts';
 import { decodeStrictBase64, photoBase64Part } from './lookup/photo_base64.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
-import { unreachableServiceLine } from './lookup/unreachable_service.ts';
+import type { LookupOutcome, PendingLookup } from './lookup_outcome.ts';
+import { NewestOutcome } from './lookup_outcome.ts';
+import { ScreenHold } from './screen_hold.ts';
 import { LocalDayClock } from './verdict/local_day_clock.ts';
-
-/** What a lookup completes with: "true" after a found licence, "" after not found or a failure. */
-export type PendingLookup = Promise<string>;
 
 const OVERLAY_BLUE = 'rgba(0, 27, 68, 0.502)';
 
@@ -60,33 +58,25 @@ const toast = (message: string, length: ToastRequest['length'] = 'short'): Toast
  * after a growing wait.
  */
 export class DisplayState {
-  frontImage = DEFAULT_CARD_ART;
-  backImage = DEFAULT_CARD_ART;
-  photoBytes: Uint8Array = decodeStrictBase64(placeholderPortraitBase64);
-  photoLoaded = false;
-  record: LicenceRecord = initialLicenceRecord();
   readonly live: LiveCheck;
   /** The local day the licence's validity is judged against. */
   readonly day: LocalDayClock;
 
+  private frontImage = DEFAULT_CARD_ART;
+  private backImage = DEFAULT_CARD_ART;
+  private photoBytes: Uint8Array = decodeStrictBase64(placeholderPortraitBase64);
+  private photoLoaded = false;
+  private record: LicenceRecord = initialLicenceRecord();
+  private shown: DisplayView | null = null;
   private started = false;
   private closed = false;
-  private overlayUp = false;
-  private lastLookupStart: number | null = null;
-  /** When the latest spell of quick repeats began: the first licence shown, or an ask since. */
-  private quickSince: number | null = null;
-  private inFlight: AbortController | null = null;
-  private waiting: { hurry(): void; cancel(): void } | null = null;
-  /** The answer last applied in full, which the next one is compared with. */
-  private applied: AnswerReading | null = null;
-  private shown: DisplayView | null = null;
-  private readonly viewListeners = new Set<() => void>();
-  private newest: PendingLookup | null = null;
-  private result: string | null = null;
   private onBuild: ((lookup: PendingLookup) => void) | null = null;
-  private stopWatching: () => void = () => {};
-  private releaseScreen: (() => void) | null = null;
+  private readonly viewListeners = new Set<() => void>();
+  private readonly outcome: NewestOutcome;
   private readonly rebuild: RebuildRequest;
+  private readonly pace: LookupPace;
+  private readonly hold: ScreenHold;
+  private readonly exchanges: LookupExchange;
   private readonly platform: DisplayPlatform;
   private readonly inputs: () => { refid: string; dob: string };
 
@@ -95,6 +85,10 @@ export class DisplayState {
     this.inputs = inputs;
     this.rebuild = new RebuildRequest(platform.nextFrame, () => this.build());
     this.live = new LiveCheck(platform, (kind) => this.leave(failureToastText(kind), 'long'));
+    this.outcome = new NewestOutcome(() => this.tellViews(), this.live);
+    this.pace = new LookupPace(platform, this.live, () => this.rebuild.request());
+    this.hold = new ScreenHold(platform);
+    this.exchanges = new LookupExchange(platform);
     this.day = new LocalDayClock(platform);
   }
 
@@ -107,10 +101,7 @@ export class DisplayState {
     if (this.started) return;
     this.started = true;
     this.onLoading();
-    this.platform.showOverlay('Loading..', 'custom');
-    this.overlayUp = true;
-    this.platform.setOrientations(PORTRAIT_ONLY);
-    this.stopWatching = this.platform.watchConnection((event) => this.onConnection(event));
+    this.hold.take((event) => this.onConnection(event));
     this.build();
   }
 
@@ -120,24 +111,18 @@ export class DisplayState {
 
   /**
    * The screen has left the page stack for good, by a lookup's outcome or the back action: its
-   * exchange ends, and the overlay goes if this screen put it up. Nothing of it runs after this.
+   * exchange ends, and what it holds of the device is given back. Nothing of it runs after this.
    */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.rebuild.cancel();
-    this.waiting?.cancel();
-    this.waiting = null;
+    this.pace.stop();
     this.onBuild = null;
-    this.inFlight?.abort();
-    this.applied = null;
-    this.platform.forgetAnswers();
-    if (this.overlayUp) this.platform.dismissOverlay();
-    this.stopWatching();
-    this.releaseScreen?.();
+    this.exchanges.end();
+    this.hold.release();
     this.live.stop();
     this.day.stop();
-    this.platform.setOrientations(ALL_ORIENTATIONS);
   }
 
   get isClosed(): boolean {
@@ -154,60 +139,24 @@ export class DisplayState {
    */
   setState(change: () => void): void {
     change();
-    if (this.closed) return;
-    for (const listener of [...this.viewListeners]) listener();
+    if (!this.closed) this.tellViews();
   }
 
-  /** Hears of every state change and every new result until the returned function is called. */
+  /** Hears of every state change and every new outcome until the returned function is called. */
   subscribe(listener: () => void): () => void {
     this.viewListeners.add(listener);
     return () => this.viewListeners.delete(listener);
   }
 
-  /**
-   * The result the page shows: null until the first lookup has one (or after one that ended in
-   * an error), then the latest, kept while a newer lookup is pending. A result of an older lookup
-   * that comes after a newer one has started is ignored. A screen that never showed a licence
-   * keeps null while it closes, so that it leaves with its placeholder, not an empty licence.
-   */
-  lookupResult(): string | null {
-    return this.result;
-  }
-
-  /** Binds the page to the lookup; its result is told to the views only when it is a new one. */
-  private build(): void {
-    if (this.closed) return;
-    const { refid, dob } = this.inputs();
-    const lookup = this.loadDldata(refid, dob);
-    this.newest = lookup;
-    const show = (result: string | null) => {
-      if (lookup !== this.newest || result === this.result) return;
-      if (result === '' && !this.live.hasFound) return;
-      this.result = result;
-      for (const listener of [...this.viewListeners]) listener();
-    };
-    lookup.then(show, () => show(null));
-    this.onBuild?.(lookup);
+  /** The outcome the page shows, null until there is one to show (`NewestOutcome`). */
+  lookupOutcome(): LookupOutcome | null {
+    return this.outcome.current();
   }
 
   /** The values the licence views show, as one object that changes only when a value does. */
   view(): DisplayView {
-    const { shown, record } = this;
-    const same =
-      shown !== null &&
-      shown.frontImage === this.frontImage &&
-      shown.backImage === this.backImage &&
-      shown.photoBytes === this.photoBytes &&
-      RECORD_FIELDS.every((field) => shown.record[field] === record[field]);
-    if (same) return shown;
-    this.shown = {
-      record: Object.freeze({ ...record }),
-      frontImage: this.frontImage,
-      backImage: this.backImage,
-      photoBytes: this.photoBytes,
-      buildBarcode: (generator, data, width, height) =>
-        this.buildBarcode(generator, data, width, height),
-    };
+    const { record, frontImage, backImage, photoBytes, photoLoaded } = this;
+    this.shown = keptView(this.shown, { record, frontImage, backImage, photoBytes, photoLoaded });
     return this.shown;
   }
 
@@ -219,147 +168,18 @@ export class DisplayState {
     });
   }
 
-  imageFromBase64String(photoText: string): Promise<Uint8Array> {
+  async imageFromBase64String(photoText: string): Promise<Uint8Array> {
     const data = photoBase64Part(photoText);
     this.setState(() => {
       this.photoLoaded = true;
     });
-    try {
-      return Promise.resolve(decodeStrictBase64(data));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return decodeStrictBase64(data);
   }
 
-  buildBarcode(generator: BarcodeGenerator, data: string, width: number, height: number): string {
-    return generator.svg(data, width, height);
-  }
-
-  loadDldata(referenceno: string, dateofbirth: string): PendingLookup {
-    const body = requestBody(referenceno, dateofbirth);
-    return this.lookup(body);
-  }
-
-  /**
-   * A tap on the freshness line: one repeat at once (once the one in flight, if any, has ended),
-   * and the quick pace again for a while.
-   */
-  checkNow(): void {
-    if (this.closed || !this.live.hasFound) return;
-    this.quickSince = this.platform.now();
-    this.waiting?.hurry();
-  }
-
-  /** The pace after the previous start: quick for a spell, then calm, calmer to save data. */
-  private paceMs(): number {
-    const start = this.lastLookupStart ?? this.platform.now();
-    return repeatPaceMs({
-      sinceQuickSpellMs: start - (this.quickSince ?? start),
-      saveData: this.platform.saveData?.() ?? false,
-    });
-  }
-
-  /**
-   * After a lookup has ended, the next one's rebuild is requested once the pace has run out, and
-   * after a failure the backoff's wait. The rebuild's frame sends, so a page in the background
-   * sends nothing; the network coming back cuts the backoff short.
-   */
-  private paceNext(): void {
-    const { platform, live } = this;
-    const waitFor = (hurry: boolean) =>
-      live.nextTryAt(this.lastLookupStart, this.paceMs(), hurry) - platform.now();
-    const due = () => {
-      this.waiting = null;
-      this.rebuild.request();
-    };
-    const wait = waitFor(false);
-    if (wait <= 0) {
-      due();
-      return;
-    }
-    let cancel = platform.after(wait, due);
-    this.waiting = {
-      hurry: () => {
-        cancel();
-        const hurried = waitFor(true);
-        if (hurried <= 0) due();
-        else cancel = platform.after(hurried, due);
-      },
-      cancel: () => cancel(),
-    };
-  }
-
-  private onConnection(event: ConnectionEvent): void {
-    if (this.closed) return;
-    if (event === 'offline') {
-      this.live.wentOffline();
-      this.inFlight?.abort();
-      return;
-    }
-    if (event === 'online') this.live.cameOnline();
-    if (this.live.hasFound) this.quickSince = this.platform.now();
-    this.waiting?.hurry();
-  }
-
-  private async lookup(body: Uint8Array): Promise<string> {
-    const result = await this.exchange(body);
-    if (!this.closed) this.paceNext();
-    return result;
-  }
-
-  private async exchange(body: Uint8Array): Promise<string> {
-    const { platform } = this;
-    if (this.closed) return '';
-    this.lastLookupStart = platform.now();
-    const exchange = new AbortController();
-    this.inFlight = exchange;
-    try {
-      const answer = await platform.post(
-        platform.lookupEndpointUrl,
-        LOOKUP_HEADERS,
-        body,
-        exchange.signal,
-        this.applied,
-        !this.photoLoaded,
-      );
-      // A screen that has gone keeps nothing of a late answer.
-      if (this.closed) return '';
-      // The answer last applied in full again: the licence is confirmed, and nothing changes.
-      if (answer === SAME_ANSWER) {
-        this.dismissOwnOverlay();
-        this.onFound();
-        return 'true';
-      }
-      this.dismissOwnOverlay();
-      if (!answer.found) {
-        const { message, length } = notFoundToast(this.live.hasFound);
-        this.leave(message, length);
-        return '';
-      }
-      await this.applyFoundAnswer(answer);
-      this.applied = answer;
-      this.onFound();
-      return 'true';
-    } catch (error) {
-      if (this.closed) return '';
-      this.dismissOwnOverlay();
-      const description = describeError(error);
-      platform.log(description);
-      const hint =
-        error instanceof PostFailure && platform.page !== undefined
-          ? unreachableServiceLine(
-              error.noAnswer,
-              platform.lookupEndpointUrl,
-              platform.page.origin,
-              platform.isOnline(),
-            )
-          : null;
-      if (hint !== null) platform.log(hint);
-      this.onFailure(failureKindOf(error));
-      return '';
-    } finally {
-      if (this.inFlight === exchange) this.inFlight = null;
-    }
+  async loadDldata(referenceno: string, dateofbirth: string): PendingLookup {
+    const outcome = await this.exchange(requestBody(referenceno, dateofbirth));
+    if (!this.closed) this.pace.ended();
+    return outcome;
   }
 
   /**
@@ -375,32 +195,73 @@ export class DisplayState {
     this.setCardArt(reading.art);
   }
 
-  private onFound(): void {
-    this.quickSince ??= this.platform.now();
-    this.live.found(this.paceMs());
-    this.releaseScreen ??= this.platform.keepScreenOn();
+  /** A tap on the freshness line: a repeat at once (after any in flight), then quick ones again. */
+  checkNow(): void {
+    if (this.closed || !this.live.hasFound) return;
+    this.pace.quickAgain();
+    this.pace.hurry();
   }
 
-  /**
-   * The first lookup's failure closes the screen; once a licence is shown, a failure keeps it and
-   * the next try comes after the backoff's wait.
-   */
-  private onFailure(kind: FailureKind): void {
-    if (!this.live.hasFound) {
-      this.leave(failureToastText(kind), 'long');
+  /** Binds the page to the newest lookup; its outcome is told to the views only when it is new. */
+  private build(): void {
+    if (this.closed) return;
+    const { refid, dob } = this.inputs();
+    const lookup = this.loadDldata(refid, dob);
+    this.outcome.follow(lookup);
+    this.onBuild?.(lookup);
+  }
+
+  private tellViews(): void {
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  private onConnection(event: ConnectionEvent): void {
+    if (this.closed) return;
+    if (event === 'offline') {
+      this.live.wentOffline();
+      this.exchanges.abort();
       return;
     }
-    this.live.failed(kind, this.platform.isOnline());
+    if (event === 'online') this.live.cameOnline();
+    if (this.live.hasFound) this.pace.quickAgain();
+    this.pace.hurry();
   }
 
-  /**
-   * Every answer of an open screen dismisses the overlay, which after the first has no effect; a
-   * closed screen never touches it again, as it may be a newer screen's by then.
-   */
-  private dismissOwnOverlay(): void {
-    if (this.closed) return;
-    this.overlayUp = false;
-    this.platform.dismissOverlay();
+  private async exchange(body: Uint8Array): Promise<LookupOutcome> {
+    if (this.closed) return 'closed';
+    this.pace.started();
+    try {
+      const answer = await this.exchanges.send(body, !this.photoLoaded);
+      // A screen that has gone keeps nothing of a late answer.
+      if (this.closed) return 'closed';
+      this.hold.answered();
+      // The answer last applied in full again: the licence is confirmed, and nothing changes.
+      if (answer === SAME_ANSWER) return this.onFound();
+      if (!answer.found) {
+        const { message, length } = notFoundToast(this.live.hasFound);
+        this.leave(message, length);
+        return 'not found';
+      }
+      await this.applyFoundAnswer(answer);
+      this.exchanges.appliedInFull(answer);
+      return this.onFound();
+    } catch (error) {
+      if (this.closed) return 'closed';
+      this.hold.answered();
+      logLookupFailure(this.platform, error);
+      // The first lookup's failure closes the screen; once a licence is shown, a failure keeps
+      // it and the next try comes after the backoff's wait.
+      const kind = failureKindOf(error);
+      if (this.live.hasFound) this.live.failed(kind, this.platform.isOnline());
+      else this.leave(failureToastText(kind), 'long');
+      return 'failed';
+    }
+  }
+
+  private onFound(): 'found' {
+    this.live.found(this.pace.found());
+    this.hold.licenceShown();
+    return 'found';
   }
 
   /** A screen that has already gone neither navigates nor shows a toast. */

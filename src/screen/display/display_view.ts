@@ -1,13 +1,5 @@
-import type { BarcodeGenerator } from './barcodes/barcodes.ts';
 import type { LicenceRecord } from './lookup/licence_record.ts';
-
-/** Makes one barcode document; the display state's `buildBarcode`. */
-export type BuildBarcode = (
-  generator: BarcodeGenerator,
-  data: string,
-  width: number,
-  height: number,
-) => string;
+import { RECORD_FIELDS } from './lookup/licence_record.ts';
 
 /**
  * What the licence views show, read from the display screen's state: the same object while no
@@ -18,5 +10,18 @@ export interface DisplayView {
   readonly frontImage: string;
   readonly backImage: string;
   readonly photoBytes: Uint8Array;
-  readonly buildBarcode: BuildBarcode;
+  /** Whether an answer's photo has been taken; the placeholder portrait shows until then. */
+  readonly photoLoaded: boolean;
+}
+
+/** The views' object for these values: `shown` itself while every value is the same as in it. */
+export function keptView(shown: DisplayView | null, values: DisplayView): DisplayView {
+  const same =
+    shown !== null &&
+    shown.frontImage === values.frontImage &&
+    shown.backImage === values.backImage &&
+    shown.photoBytes === values.photoBytes &&
+    shown.photoLoaded === values.photoLoaded &&
+    RECORD_FIELDS.every((field) => shown.record[field] === values.record[field]);
+  return same ? shown : { ...values, record: Object.freeze({ ...values.record }) };
 }

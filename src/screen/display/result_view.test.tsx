@@ -10,11 +10,11 @@ import type * as BarcodeModule from './card/card_barcode.tsx';
 import { restoreCardDom, stubCardDom } from './card/card_dom.testing.ts';
 import type * as PhotoModule from './card/card_photo.tsx';
 import type * as CardModule from './card/licence_card.tsx';
-import type { PendingLookup } from './display_state.ts';
 import { DisplayState } from './display_state.ts';
 import type * as FreshnessModule from './live/freshness_line.tsx';
 import { readAnswer } from './lookup/answer_reading.ts';
 import { placeholderPortraitBase64 } from './lookup/placeholder_portrait.ts';
+import type { PendingLookup } from './lookup_outcome.ts';
 import { stubResizeObserver } from './page/layout_dom.testing.ts';
 import type * as DetailsModule from './page/licence_details.tsx';
 import type * as PageModule from './page/licence_page.tsx';
@@ -193,7 +193,7 @@ describe('repeated found answers', () => {
     renders.length = 0;
     // The status shows in the details only: the card and its barcodes stay as they are.
     await screen.nextAnswer();
-    expect(screen.state.record.activeStatus).toBe('Suspended');
+    expect(screen.state.view().record.activeStatus).toBe('Suspended');
     expect([count('page'), count('details'), count('barcode')]).toEqual([1, 1, 0]);
     expect([count('photo'), count('miniature')]).toEqual([0, 0]);
     renders.length = 0;

@@ -4,6 +4,7 @@ import type { DisplayState } from './display_state.ts';
 import type { DisplayView } from './display_view.ts';
 import { FreshnessLine } from './live/freshness_line.tsx';
 import type { LiveCheck } from './live/live_check.ts';
+import type { LookupOutcome } from './lookup_outcome.ts';
 import { LicencePage } from './page/licence_page.tsx';
 import { shimmer_screen } from './page/shimmer_screen.tsx';
 import { shownField } from './shown_text.ts';
@@ -18,14 +19,14 @@ const Shimmer = shimmer_screen;
 export const loadingPlaceholder = <Shimmer />;
 
 /**
- * The latest result (`DisplayState.lookupResult`); null (the placeholder) while none has come or
- * after one that ended in an error. A repeat with the same result renders nothing here: new
- * values show as the state changes (`useDisplayView`).
+ * The latest outcome (`DisplayState.lookupOutcome`); null (the placeholder) while none has come
+ * or after a lookup that ended in an error. A repeat with the same outcome renders nothing here:
+ * new values show as the state changes (`useDisplayView`).
  */
-function useLookupResult(state: DisplayState): string | null {
+function useLookupOutcome(state: DisplayState): LookupOutcome | null {
   return useSyncExternalStore(
     (listener) => state.subscribe(listener),
-    () => state.lookupResult(),
+    () => state.lookupOutcome(),
   );
 }
 
@@ -84,13 +85,13 @@ function useSpoken(licenceSaid: string, liveSaid: string): string {
  */
 export function ResultView({ state }: { state: DisplayState }) {
   const { width, height } = useDisplaySize();
-  const shown = useLookupResult(state);
+  const outcome = useLookupOutcome(state);
   // A repeat that changed nothing hands the views the same objects, so none of them renders.
   const view = useDisplayView(state);
   const { activeStatus, validTill } = view.record;
   const verdict = useVerdict(state.day, activeStatus, validTill);
   const spoken = useSpoken(
-    shown === 'true'
+    outcome === 'found'
       ? licenceAnnouncement(
           shownField(view.record, 'name'),
           shownField(view.record, 'activeStatus'),
@@ -110,7 +111,7 @@ export function ResultView({ state }: { state: DisplayState }) {
       <div role="status" style={visuallyHidden}>
         {spoken}
       </div>
-      {shown === null ? (
+      {outcome === null ? (
         loadingPlaceholder
       ) : (
         <LicencePage

@@ -1,6 +1,5 @@
 import { errorMessage } from '../../../platform/describe_error.ts';
 import type { BarcodeGenerator } from '../barcodes/barcodes.ts';
-import type { BuildBarcode } from '../display_view.ts';
 
 interface Made {
   data: string;
@@ -26,7 +25,6 @@ export class BarcodeCache {
   document(
     place: string,
     makeGenerator: () => BarcodeGenerator,
-    build: BuildBarcode,
     data: string,
     width: number,
     height: number,
@@ -39,7 +37,7 @@ export class BarcodeCache {
     }
     let document: string | null;
     try {
-      document = build(makeGenerator(), data, width, height);
+      document = makeGenerator().svg(data, width, height);
     } catch (error) {
       // A generator that cannot encode the data must not take the card down with it.
       document = null;

@@ -7,10 +7,22 @@ import type { LicenceRecord } from '../lookup/licence_record.ts';
 import { photoHeaderBytes, restoreCardDom, stubCardDom } from './card_dom.testing.ts';
 import { LicenceCard } from './licence_card.tsx';
 
-vi.mock('../barcodes/barcodes.ts', () => ({
-  gs1Code128Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="c128">${data}</svg>` }),
-  pdf417Generator: (): BarcodeGenerator => ({ svg: (data) => `<svg id="pdf">${data}</svg>` }),
-}));
+/** What the card asked of the barcode module's generators: symbology, data, width, height. */
+const made = vi.hoisted(() => [] as [string, string, number, number][]);
+
+vi.mock('../barcodes/barcodes.ts', () => {
+  const generator = (id: string): BarcodeGenerator => ({
+    svg: (data, width, height) => {
+      made.push([id, data, width, height]);
+      // As the real encoder refuses a character outside Code 128.
+      if (id === 'c128' && /[^\x20-\x7e]/.test(data)) {
+        throw new Error('GS1 128: character "é" is not allowed');
+      }
+      return `<svg id="${id}">${data}</svg>`;
+    },
+  });
+  return { gs1Code128Generator: () => generator('c128'), pdf417Generator: () => generator('pdf') };
+});
 
 const record: LicenceRecord = {
   name: 'ASHA RANI',
@@ -35,7 +47,7 @@ function inputs(overrides: Partial<DisplayView> = {}): DisplayView {
     frontImage: 'resources/P_FS.png',
     backImage: 'resources/P_BS.png',
     photoBytes: photoHeaderBytes(300, 400),
-    buildBarcode: (generator, data, width, height) => generator.svg(data, width, height),
+    photoLoaded: true,
     ...overrides,
   };
 }
@@ -71,6 +83,7 @@ let flips: FakeFlip[];
 
 beforeEach(() => {
   flips = [];
+  made.length = 0;
   stubCardDom(function (keyframes, options) {
     let finish = () => {};
     const finished = new Promise<Animation>((resolve) => {
@@ -198,21 +211,18 @@ describe('LicenceCard barcodes', () => {
     return decodeURIComponent(src.slice(src.indexOf(',') + 1));
   }
 
-  it('makes a document again only when its data changes', async () => {
-    const buildBarcode = vi.fn(inputs().buildBarcode);
-    const { rerender } = render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+  it('makes a document again only when its data changes, and shows it as the generator wrote it', async () => {
+    const { rerender } = render(<LicenceCard inputs={inputs()} width={360} />);
     expect(screen.queryByRole('img', code128)).toBeNull();
     await settle();
-    expect(buildBarcode.mock.calls.map(([, ...rest]) => rest)).toEqual([
-      [record.licenseNumber, 170, 20],
-      [record.barcodeSummary, 230, 60],
+    expect(made).toEqual([
+      ['c128', record.licenseNumber, 170, 20],
+      ['pdf', record.barcodeSummary, 230, 60],
     ]);
     const renamed = { ...record, name: 'ASHA R', barcodeSummary: "{'Name' : ASHA R}" };
-    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: renamed })} width={360} />);
-    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: { ...renamed } })} width={360} />);
-    expect(buildBarcode.mock.calls.slice(2).map(([, ...rest]) => rest)).toEqual([
-      [renamed.barcodeSummary, 230, 60],
-    ]);
+    rerender(<LicenceCard inputs={inputs({ record: renamed })} width={360} />);
+    rerender(<LicenceCard inputs={inputs({ record: { ...renamed } })} width={360} />);
+    expect(made.slice(2)).toEqual([['pdf', renamed.barcodeSummary, 230, 60]]);
     expect(documentOf(screen.getByRole('img', code128))).toBe(
       `<svg id="c128">${record.licenseNumber}</svg>`,
     );
@@ -232,17 +242,14 @@ describe('LicenceCard barcodes', () => {
 
   it('leaves out a barcode that cannot be made and logs why once, keeping the rest of the card', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const buildBarcode: DisplayView['buildBarcode'] = (generator, data, width, height) => {
-      if (width === 170) throw new Error('GS1 128: character "é" is not allowed');
-      return generator.svg(data, width, height);
-    };
-    const { rerender } = render(<LicenceCard inputs={inputs({ buildBarcode })} width={360} />);
+    const accented = { ...record, licenseNumber: 'DL-é-0001' };
+    const { rerender } = render(<LicenceCard inputs={inputs({ record: accented })} width={360} />);
     await settle();
     expect(screen.queryByRole('img', code128)).toBeNull();
     expect(screen.getByRole('img', pdf417)).toBeDefined();
     expect(screen.getByText('ASHA RANI')).toBeDefined();
-    const later = { ...record, name: 'ASHA R' };
-    rerender(<LicenceCard inputs={inputs({ buildBarcode, record: later })} width={360} />);
+    const later = { ...accented, name: 'ASHA R' };
+    rerender(<LicenceCard inputs={inputs({ record: later })} width={360} />);
     // Reported once for its data, not at every repeat.
     expect(log.mock.calls).toEqual([['GS1 128: character "é" is not allowed']]);
   });

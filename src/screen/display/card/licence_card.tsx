@@ -258,7 +258,6 @@ function useBarcodeDocuments(
       : cache.document(
           place.generator,
           barcodes[place.generator],
-          inputs.buildBarcode,
           inputs.record[place.field],
           place.width,
           place.height,

@@ -1,12 +1,15 @@
 import type { RenderOptions } from 'bwip-js/generic';
 import { toSVG } from 'bwip-js/generic';
-import { gs1Code128Generator, pdf417Generator } from '../src/screen/display/barcodes/barcodes.ts';
-import { code128EncoderText } from '../src/screen/display/barcodes/gs1_text.ts';
-import { pdf417DataCodewords } from '../src/screen/display/barcodes/pdf417_codewords.ts';
-import type { Pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
-import { pdf417Shape } from '../src/screen/display/barcodes/pdf417_columns.ts';
-import { code128Widths, pdf417Matrix } from '../src/screen/display/barcodes/symbol_encoders.ts';
-import { median } from './bench/stats.ts';
+import {
+  gs1Code128Generator,
+  pdf417Generator,
+} from '../../src/screen/display/barcodes/barcodes.ts';
+import { code128EncoderText } from '../../src/screen/display/barcodes/gs1_text.ts';
+import { pdf417DataCodewords } from '../../src/screen/display/barcodes/pdf417_codewords.ts';
+import type { Pdf417Shape } from '../../src/screen/display/barcodes/pdf417_columns.ts';
+import { pdf417Shape } from '../../src/screen/display/barcodes/pdf417_columns.ts';
+import { code128Widths, pdf417Matrix } from '../../src/screen/display/barcodes/symbol_encoders.ts';
+import { median } from './stats.ts';
 
 /** The two data texts of one card's barcodes. */
 export interface CardBarcodeData {

@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import type { LicenseInfo } from '../demo/samples.ts';
 import { found, FOUND_LICENCE, keepFound } from '../demo/samples.ts';
 import { EMBLEM_SIZE, tiltShift } from '../src/screen/display/card/emblem.ts';
 import { detailsBox, openLicence } from './app.ts';
@@ -24,6 +23,7 @@ import {
   shownFace,
   tilt,
 } from './card_geometry.ts';
+import { BACK_TEXTS, FRONT_TEXTS } from './card_texts.ts';
 import { fitAlong } from './emblem_fit.ts';
 import { emblemMask, GOOD_FIT, rainbowCentre, tiltReadingCanvas } from './emblem_pixels.ts';
 import { LONG_RECORD } from './long_record.ts';
@@ -99,33 +99,6 @@ test.describe('turning the card over', () => {
     await expect(shownFace(page, 'front')).toHaveCount(0);
   });
 });
-
-interface TextLayer {
-  field: keyof LicenseInfo;
-  left: number;
-  top: number;
-  size: number;
-  bold: boolean;
-}
-
-const FRONT_TEXTS: TextLayer[] = [
-  { field: 'name', left: 125, top: 65, size: 9, bold: true },
-  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
-  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
-  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
-  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
-  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
-  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
-  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
-];
-
-/** The back's left positions: fractions of the 360-wide card the art was drawn for. */
-const BACK_TEXTS: TextLayer[] = [
-  { field: 'kavuRefNumber', left: 360 / 1.38, top: 63, size: 5, bold: true },
-  { field: 'issueDate', left: 360 / 1.38, top: 77, size: 5, bold: true },
-  { field: 'vehicleClass', left: 360 / 3.3, top: 125, size: 8, bold: false },
-  { field: 'licenseNumber', left: 360 / 3.3, top: 45, size: 8, bold: true },
-];
 
 /** A text's font, its size as a share of the size it is set in (a text may shrink to fit). */
 const fontOf = (layer: Locator, size: number) =>

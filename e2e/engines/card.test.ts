@@ -5,6 +5,8 @@ import {
   initialLicenceRecord,
 } from '../../src/screen/display/lookup/licence_record.ts';
 import { flatPhoto } from '../card_geometry.ts';
+import type { TextLayer } from '../card_texts.ts';
+import { BACK_TEXTS, FRONT_TEXTS } from '../card_texts.ts';
 import { scriptAnswers } from '../demo_client.ts';
 import { decodeBarcodes } from './barcode_decoding.ts';
 import { barcodePixels, boxOf, expectBox, expectPainted, layerBoxOf } from './card_checks.ts';
@@ -101,31 +103,6 @@ for (const width of [360, 320]) {
   });
 }
 
-interface TextLayer {
-  field: keyof LicenseInfo;
-  left: number;
-  top: number;
-  size: number;
-  bold: boolean;
-}
-
-// The card at 360, where every engine must put each layer where the Chromium tests have it.
-const FRONT_TEXTS: TextLayer[] = [
-  { field: 'name', left: 125, top: 65, size: 9, bold: true },
-  { field: 'dateOfBirth', left: 125, top: 85, size: 9, bold: true },
-  { field: 'bloodGroup', left: 125, top: 105, size: 9, bold: true },
-  { field: 'fatherName', left: 125, top: 128, size: 9, bold: true },
-  { field: 'firstIssueDate', left: 125, top: 150, size: 9, bold: true },
-  { field: 'validTill', left: 218, top: 152, size: 9, bold: true },
-  { field: 'licenseNumber', left: 128, top: 177, size: 9, bold: true },
-  { field: 'issueOffice', left: 220, top: 177, size: 9, bold: true },
-];
-const BACK_TEXTS: TextLayer[] = [
-  { field: 'kavuRefNumber', left: 360 / 1.38, top: 63, size: 5, bold: true },
-  { field: 'issueDate', left: 360 / 1.38, top: 77, size: 5, bold: true },
-  { field: 'vehicleClass', left: 360 / 3.3, top: 125, size: 8, bold: false },
-  { field: 'licenseNumber', left: 360 / 3.3, top: 45, size: 8, bold: true },
-];
 const BACK_PICTURES: { what: string; xpath: string; box: Box }[] = [
   {
     what: 'pink miniature',

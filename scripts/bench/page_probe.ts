@@ -9,8 +9,6 @@ import type {
   FromLookupWorker,
   ToLookupWorker,
 } from '../../src/platform/lookup_worker/protocol.ts';
-import { LOOKUP_PATH } from '../../src/screen/display/lookup/lookup_endpoint.ts';
-import { noteEndOfBody } from './body_end.ts';
 
 export interface ProbeOptions {
   /** Notes when the details box is first painted after each answer. */
@@ -19,7 +17,7 @@ export interface ProbeOptions {
 
 /** One found answer, from its last byte to the details box on screen (performance.now() times). */
 export interface PaintTimes {
-  /** The app has read the answer's body to its end: on the page, or the lookup worker's message has come. */
+  /** The app has read the answer's body to its end: the lookup worker's message about it has come. */
   lastByte: number;
   /** The box entered the DOM. */
   inserted: number;
@@ -69,32 +67,8 @@ const liveUrls = new Set<string>();
 const paintsSeen: Omit<PaintTimes, 'rendered'>[] = [];
 const rendered: number[] = [];
 
-function isLookup(input: RequestInfo | URL, init?: RequestInit): boolean {
-  const url = input instanceof Request ? input.url : String(input);
-  const method = input instanceof Request ? input.method : (init?.method ?? 'GET');
-  return method.toUpperCase() === 'POST' && new URL(url, location.href).pathname === LOOKUP_PATH;
-}
-
-// The browser's own fetch, for requests that must bypass the probe's wrapper.
-let plainFetch: typeof fetch = (input, init) => fetch(input, init);
 // The app's latest lookup request, for sending the same without the app.
 let lastLookup: { input: RequestInfo | URL; init: RequestInit } | null = null;
-
-/** Waits while lookups are held back; an abort from the app ends the wait as fetch would. */
-function held(signal: AbortSignal | null | undefined): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const onAbort = () => {
-      release = null;
-      reject(signal?.reason);
-    };
-    release = () => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve();
-    };
-    if (signal?.aborted) onAbort();
-    else signal?.addEventListener('abort', onAbort, { once: true });
-  });
-}
 
 /**
  * Counts a lookup the app asks for and tells whether it is held back; `hold` holds it, before the
@@ -114,22 +88,6 @@ function lookupAsked(hold: () => void): boolean {
 function answerRead(): void {
   lastByte = performance.now();
   read += 1;
-}
-
-/** The lookups the app makes on the page, by fetch. */
-function watchLookups(): void {
-  const originalFetch = window.fetch.bind(window);
-  plainFetch = originalFetch;
-  window.fetch = async (input, init) => {
-    if (!isLookup(input, init)) return originalFetch(input, init);
-    lastLookup = { input, init: { ...init, signal: null } };
-    let wait: Promise<void> | null = null;
-    lookupAsked(() => (wait = held(init?.signal)));
-    if (wait !== null) await wait;
-    sent += 1;
-    const response = await originalFetch(input, init);
-    return noteEndOfBody(response, answerRead);
-  };
 }
 
 /**
@@ -237,7 +195,6 @@ function watchDetails(): void {
 }
 
 export function install(options: ProbeOptions): void {
-  watchLookups();
   watchLookupWorker();
   watchObjectUrls();
   watchMotion();
@@ -280,15 +237,14 @@ export const liveObjectUrls = (): number => liveUrls.size;
 
 /**
  * Sends the app's latest lookup again with the browser's fetch alone, one after another, reading
- * each answer as the probe's wrapper reads the app's and doing nothing with it: what the browser
- * keeps per request, without the app.
+ * each answer to its end and doing nothing with it: what the browser keeps per request, without
+ * the app.
  */
 export async function postBare(count: number): Promise<void> {
   if (lastLookup === null) throw new Error('the app has sent no lookup yet');
   const { input, init } = lastLookup;
   for (let request = 0; request < count; request++) {
-    const response = noteEndOfBody(await plainFetch(input, init), () => {});
-    await response.arrayBuffer();
+    await (await fetch(input, init)).arrayBuffer();
   }
 }
 

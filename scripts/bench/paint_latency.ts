@@ -8,8 +8,11 @@ import type { Figure, GroupResult } from './report.ts';
 import { median, ms } from './stats.ts';
 
 const SCREENS = 9;
-// A first screen is one sample a page: the first-screen figure is the median of fresh pages.
-const PAGES = 3;
+// A first screen is one sample a page: the first-screen figure is the median of fresh pages. A
+// page's first screen may or may not catch the display's refresh that its later ones catch: the
+// pages of one build spread over a factor of 1.6, and the median of three moved by a third
+// between runs.
+const PAGES = 7;
 const FIRST_SCREEN_GOAL = 1.3;
 const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 // The answer comes once the display page has slid in, so the box is painted where it stays.
